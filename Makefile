@@ -1,0 +1,48 @@
+# Every target installs what it needs first.
+PORT ?= 8080
+E2E_PORT ?= 4317
+NPM_STAMP := node_modules/.package-lock.json
+
+.PHONY: demo dev build test typecheck lint unit e2e bench clean
+
+$(NPM_STAMP): package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $(NPM_STAMP)
+
+## Runs the app on the reference server with demo content.
+demo: $(NPM_STAMP)
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 npx vite build --outDir dist --emptyOutDir
+	PORT=$(PORT) DIST_DIR=dist npx tsx demo-server/main.ts
+
+## Vite with hot reload against the reference server.
+dev: $(NPM_STAMP)
+	@PORT=$(PORT) npx tsx demo-server/main.ts & server=$$!; \
+	trap "kill $$server" EXIT INT TERM; \
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 npx vite
+
+build: $(NPM_STAMP)
+	npm run build
+
+## Typecheck, lint, unit tests, then the browser tests.
+test: typecheck lint unit e2e
+
+typecheck: $(NPM_STAMP)
+	npm run typecheck
+
+lint: $(NPM_STAMP)
+	npm run lint
+
+unit: $(NPM_STAMP)
+	npx vitest run
+
+dist-e2e/index.html: $(NPM_STAMP) $(shell find src public index.html vite.config.ts -type f 2>/dev/null)
+	VITE_URL_ENDPOINT=http://localhost:$(E2E_PORT)/api/1 VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
+
+e2e: dist-e2e/index.html
+	E2E_PORT=$(E2E_PORT) npx playwright test
+
+bench: $(NPM_STAMP)
+	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f || exit 1; done
+
+clean:
+	rm -rf dist dist-e2e test-results playwright-report

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_URL_ENDPOINT?: string
+  readonly VITE_CLIENT_ID?: string
+  readonly VITE_TRACKER_ID?: string
+  readonly VITE_GCM_SENDER_ID?: string
+  readonly VITE_TEST_SETTINGS?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,36 @@
+import type { CoreSettings } from '../brolt-game-core'
+import { informacoes } from './informacoes'
+
+const env = import.meta.env
+
+/** The application's settings record, merged once over the game core's defaults. */
+export interface AppSettings extends CoreSettings {
+  urlEndpoint: string
+  /** Analytics tracker id: a 9-digit number as text. */
+  trackerId: string
+  /** The question screen shows its answer line only for this account; empty means never. */
+  emailDemo: string
+}
+
+export const appSettings: AppSettings = {
+  urlEndpoint: env.VITE_URL_ENDPOINT || 'http://localhost:8080/api/1',
+  clientId: env.VITE_CLIENT_ID || '7f3c2a91-5d4e-4b8a-9c61-2e0f8d3b7a15',
+  trackerId: env.VITE_TRACKER_ID || '104729361',
+  emailDemo: '',
+  nomesFases: ['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'],
+  register: false,
+  cronometro: false,
+  chatbot: false,
+  loginFacebook: false,
+  informacoes,
+  pushConfig: {
+    GCM_SENDER_ID: env.VITE_GCM_SENDER_ID || '418273645091',
+    ICON: 'ic_push',
+    COLOR: '#11617F',
+  },
+  firstScreen: 'groups',
+  penaltyPoints: 2,
+  estatisticasUsarNomeAbreviado: false,
+  'statistics-primary-color': '#4A039E',
+  'statistics-secondary-color': '#EB8B1B',
+}

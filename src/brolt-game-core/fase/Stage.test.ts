@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCore, settle } from '../../testing/core'
+import { areaRecord, newStages } from '../../testing/fixtures'
+
+describe('Stage store operations', () => {
+  it('the per-area view is absent without a list, empty without records of the area', () => {
+    const { core, put } = createTestCore()
+    put('area', areaRecord(3, 7))
+    expect(core.Stage.getFasesPorAreaAtual()).toBeUndefined()
+    put('fases', newStages(4, 3))
+    expect(core.Stage.getFasesPorAreaAtual()).toEqual([])
+  })
+
+  it('compares area ids strictly when reading: a numeric text is another area', () => {
+    const { core, put } = createTestCore()
+    put('area', areaRecord(3, 3))
+    put('fases', newStages('3', 3))
+    expect(core.Stage.getFasesPorAreaAtual()).toEqual([])
+  })
+
+  it('writing an area replaces its records of either id type, keeps the others and puts it last', () => {
+    const { core, put, read } = createTestCore()
+    put('area', areaRecord(3, 3))
+    const other = newStages(4, 2)
+    put('fases', [...newStages(3, 3), ...other, ...newStages('3', 1)])
+    const mine = newStages(3, 3).map((r) => ({ ...r, status: 'played' }))
+    core.Stage.setFasesPorAreaAtual(mine)
+    expect(read('fases')).toEqual([...other, ...mine])
+    expect(core.Stage.getFasesPorAreaAtual()).toEqual(mine)
+  })
+})
+
+describe('Stage.checkStageDone', () => {
+  const setup = () => {
+    const { core, platform, read } = createTestCore()
+    const fresh = newStages(9, 7, 42)
+    platform.http.reply({ status: 201 }, { status: 200, body: fresh })
+    return { core, platform, read, fresh }
+  }
+
+  it('posts the completion of a complete area, then fetches the whole list with the first record\'s player', async () => {
+    const { core, platform, read, fresh } = setup()
+    const played = newStages(5, 7, 42).map((r) => ({ ...r, status: 'played' }))
+    expect(core.Stage.checkStageDone(areaRecord(5, 7), played)).toBeUndefined()
+    await settle()
+    expect(platform.http.paths()).toEqual(['POST /api/1/knowledge-areas/5/achievements', 'GET /api/1/players/42/stages'])
+    expect(read('fases')).toEqual(fresh)
+  })
+
+  it('fetches again after a refused completion post', async () => {
+    const { core, platform } = createTestCore()
+    platform.http.reply({ status: 500 }, { status: 200, body: [] })
+    core.Stage.checkStageDone(areaRecord(5, 3), newStages(5, 3).map((r) => ({ ...r, status: 'played' })))
+    await settle()
+    expect(platform.http.paths()).toEqual(['POST /api/1/knowledge-areas/5/achievements', 'GET /api/1/players/1/stages'])
+  })
+
+  it.each([
+    ['six of seven played', areaRecord(5, 7), 6],
+    ['no stage_quantity', areaRecord(5), 7],
+    ['stage_quantity as text', areaRecord(5, '7'), 7],
+  ])('returns the list and sends nothing: %s', async (_, area, playedCount) => {
+    const { core, platform } = setup()
+    const list = newStages(5, 7).map((r, i) => ({ ...r, status: i < playedCount ? 'played' : 'play' }))
+    expect(core.Stage.checkStageDone(area, list)).toBe(list)
+    expect(core.Stage.checkStageDone(area, undefined)).toBeUndefined()
+    await settle()
+    expect(platform.http.requests).toEqual([])
+  })
+})

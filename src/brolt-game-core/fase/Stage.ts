@@ -1,0 +1,59 @@
+import type { ApiGroups } from '../api/groups'
+import { Keys } from '../storage/keys'
+import type { LocalStore } from '../storage/localStore'
+import type { AreaRecord, Id, StageRecord } from '../storage/records'
+
+// eslint-disable-next-line eqeqeq -- ids of either JSON type count as one area when records are replaced
+const looselyEqual = (a: unknown, b: unknown) => a == b
+
+export function createStage(store: LocalStore, api: Pick<ApiGroups, 'AchievementAPI' | 'StageAPI'>) {
+  const chosenAreaId = () => store.getJSON<AreaRecord>(Keys.area)?.id
+
+  const Stage = {
+    getFasesPorAreaAtual(): StageRecord[] | undefined {
+      const areaId = chosenAreaId()
+      const all = store.getJSON<StageRecord[]>(Keys.fases)
+      if (!Array.isArray(all)) return undefined
+      return all.filter((record) => record.area === areaId)
+    },
+
+    setFasesPorAreaAtual(records: StageRecord[]): void {
+      const areaId = chosenAreaId()
+      const all = store.getJSON<StageRecord[]>(Keys.fases)
+      const others = (Array.isArray(all) ? all : []).filter((record) => !looselyEqual(record.area, areaId))
+      store.setJSON(Keys.fases, [...others, ...records])
+    },
+
+    getAllFases(): StageRecord[] | undefined {
+      return store.getJSON<StageRecord[]>(Keys.fases)
+    },
+
+    setAllFases(records: StageRecord[]): void {
+      store.setJSON(Keys.fases, records)
+    },
+
+    deleteAllFases(): void {
+      store.remove(Keys.fases)
+    },
+
+    /** Reports a complete area and fetches the stage records anew; returns the list while it is not complete. */
+    checkStageDone(area: AreaRecord, records: StageRecord[] | undefined): StageRecord[] | undefined {
+      if (!records || records.length === 0) return records
+      const played = records.filter((record) => record.status === 'played').length
+      if (played !== area.stage_quantity) return records
+      const refetch = () => {
+        api.StageAPI.dadosFase(records[0].player as Id).then(
+          (reply) => {
+            if (Array.isArray(reply.body)) Stage.setAllFases(reply.body)
+          },
+          () => {},
+        )
+      }
+      api.AchievementAPI.finalizaArea(area.id).then(refetch, refetch)
+      return undefined
+    },
+  }
+  return Stage
+}
+
+export type StageService = ReturnType<typeof createStage>

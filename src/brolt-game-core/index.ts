@@ -1,0 +1,85 @@
+import type { Platform } from '../platform/ports'
+import { createAnalytics } from './analytics/Analytics'
+import { createApiGroups } from './api/groups'
+import { createArea } from './area/Area'
+import { createStage } from './fase/Stage'
+import { createSync } from './fase/Sync'
+import { createFirstscreen } from './firstscreen/Firstscreen'
+import { createGame } from './game/Game'
+import { createNavigation } from './navigation/Navigation'
+import { createOffline } from './offline/Offline'
+import { createPush } from './push/Push'
+import { createRanking } from './ranking/Ranking'
+import { createBroltConfig, type ConfigRecord } from './settings/broltConfig'
+import { createLinks, defaultLinkAllowList } from './settings/links'
+import { createSponsor } from './sponsor/Sponsor'
+import { Keys } from './storage/keys'
+import { createLocalStore } from './storage/localStore'
+
+/** The application's settings: configuration keys merged over the core's defaults. */
+export interface CoreSettings extends ConfigRecord {
+  clientId: string
+}
+
+export interface CoreOptions {
+  linkAllowList?: RegExp
+}
+
+/** Builds every service of the game core, in set-up order: links, configuration, request hook. */
+export function createGameCore(platform: Platform, settings: CoreSettings, options: CoreOptions = {}) {
+  const Links = createLinks(platform.links, options.linkAllowList ?? defaultLinkAllowList)
+
+  const broltConfig = createBroltConfig()
+  broltConfig.config(settings)
+
+  const store = createLocalStore(platform.store)
+  const api = createApiGroups({
+    fetch: platform.fetch,
+    baseUrl: () => String(broltConfig.getConfig('urlEndpoint') || ''),
+    hook: () => (headers) => {
+      const token = store.getRaw(Keys.token)
+      if (token) headers.set('Authorization', token)
+      headers.set('x-client-id', settings.clientId)
+    },
+  })
+
+  const Stage = createStage(store, api)
+  const Area = createArea(store)
+  const Game = createGame({ store, Stage, Area, broltConfig })
+  const Sync = createSync(store, Stage, api)
+  const Navigation = createNavigation({ router: platform.router, screen: platform.screen, app: platform.app, broltConfig })
+  const Firstscreen = createFirstscreen(store, broltConfig)
+  const Ranking = createRanking(store, broltConfig, api)
+  const Offline = createOffline({
+    store,
+    Game,
+    broltConfig,
+    fileTransfer: platform.fileTransfer,
+    deviceFiles: platform.deviceFiles,
+  })
+  const Push = createPush({ store, broltConfig, api, push: platform.push, device: platform.device })
+  const Sponsor = createSponsor(store, api)
+  const Analytics = createAnalytics(platform.analytics)
+
+  return {
+    platform,
+    settings,
+    store,
+    broltConfig,
+    Links,
+    Stage,
+    Area,
+    Game,
+    Sync,
+    Navigation,
+    Firstscreen,
+    Ranking,
+    Offline,
+    Push,
+    Sponsor,
+    Analytics,
+    ...api,
+  }
+}
+
+export type GameCore = ReturnType<typeof createGameCore>

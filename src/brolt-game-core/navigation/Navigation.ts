@@ -1,0 +1,61 @@
+import type { AppPort, RouterPort, ScreenPort } from '../../platform/ports'
+import type { BroltConfig } from '../settings/broltConfig'
+import { STATE_MACHINE, type BackRow } from './stateMachine'
+
+export function createNavigation(deps: { router: RouterPort; screen: ScreenPort; app: AppPort; broltConfig: BroltConfig }) {
+  const { router, screen, app, broltConfig } = deps
+
+  const Navigation = {
+    /** Opens the route as a new start of history; the route already on screen stays as it is. */
+    go(name: string): void {
+      if (router.currentRouteName() === name) return
+      router.goRoot(name)
+    },
+
+    goToFirstScreen(): void {
+      switch (broltConfig.getConfig('firstScreen')) {
+        case 'groups':
+          return Navigation.go('app.groups')
+        case 'areas':
+          return Navigation.go('app.areas')
+        case 'stages':
+          return Navigation.go('app.stages')
+      }
+    },
+
+    onBackKeyDown(row: BackRow, firstScreen: unknown): void {
+      const { state, action } = row.stateGo
+      if (action === 'logout') return Navigation.navigateToLogout()
+      if (action === 'exit') return Navigation.navigateToExit()
+      const aboveFirstScreen =
+        (state === 'app.groups' && (firstScreen === 'areas' || firstScreen === 'stages')) ||
+        (state === 'app.areas' && firstScreen === 'stages')
+      if (aboveFirstScreen) return Navigation.navigateToExit()
+      Navigation.go(state)
+    },
+
+    /** One press of the back key: every row that holds the current route acts. */
+    handleBackKey(firstScreen: unknown): void {
+      const current = router.currentRouteName()
+      if (current === undefined) return
+      for (const row of STATE_MACHINE) {
+        if (row.stateFrom.includes(current)) Navigation.onBackKeyDown(row, firstScreen)
+      }
+    },
+
+    navigateToLogout(): void {
+      screen
+        .confirm({ title: 'LOGOUT', text: 'DESEJA REALMENTE SAIR?', cancelText: 'NÃO', okText: 'SIM' })
+        .then((confirmed) => {
+          if (confirmed) Navigation.go('logout')
+        })
+    },
+
+    navigateToExit(): void {
+      app.exit()
+    },
+  }
+  return Navigation
+}
+
+export type NavigationService = ReturnType<typeof createNavigation>

@@ -1,0 +1,57 @@
+/** Every key of the local store. */
+export const Keys = {
+  dadosUsuario: 'dadosUsuario',
+  token: 'token',
+  dadosLogin: 'dadosLogin',
+  pushId: 'pushId',
+  groups: 'groups',
+  group: 'group',
+  areas: 'areas',
+  areaSimulado: 'areaSimulado',
+  area: 'area',
+  faseCodigo: 'faseCodigo',
+  fases: 'fases',
+  jogoAtual: 'jogoAtual',
+  respostas: 'respostas',
+  score: 'score',
+  perguntas: 'perguntas',
+  perguntasSimulado: 'perguntasSimulado',
+  offlineMediaMap: 'offlineMediaMap',
+  sponsors: 'sponsors',
+  atualizaFase: 'atualizaFase',
+  totalPontos: 'totalPontos',
+  debug: 'debug',
+} as const
+
+export type StoreKey = (typeof Keys)[keyof typeof Keys]
+
+/** Removed at the start of every sign-in attempt, in this order (`token` first: see the sign-in). */
+export const signInRemovals: readonly StoreKey[] = [
+  Keys.fases,
+  Keys.atualizaFase,
+  Keys.jogoAtual,
+  Keys.respostas,
+  Keys.token,
+  Keys.areaSimulado,
+  Keys.area,
+  Keys.totalPontos,
+]
+
+/** Removed by sign-out, in this order; `fases` goes last, through the stage store. */
+export const signOutRemovals: readonly StoreKey[] = [
+  Keys.dadosUsuario,
+  Keys.atualizaFase,
+  Keys.jogoAtual,
+  Keys.respostas,
+  Keys.token,
+  Keys.areaSimulado,
+  Keys.areas,
+  Keys.area,
+  Keys.score,
+  Keys.faseCodigo,
+  Keys.groups,
+  Keys.group,
+  Keys.sponsors,
+  Keys.debug,
+  Keys.perguntas,
+]

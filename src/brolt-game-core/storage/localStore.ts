@@ -1,0 +1,41 @@
+import type { KeyValueStore } from '../../platform/ports'
+import type { StoreKey } from './keys'
+
+/** The local store: JSON values under fixed keys, and the three keys kept as raw text. */
+export interface LocalStore {
+  /** The parsed value; absent when the key is absent or holds text that is not JSON. */
+  getJSON<T>(key: StoreKey): T | undefined
+  setJSON(key: StoreKey, value: unknown): void
+  getRaw(key: StoreKey): string | undefined
+  setRaw(key: StoreKey, value: string): void
+  has(key: StoreKey): boolean
+  remove(key: StoreKey): void
+}
+
+export function createLocalStore(kv: KeyValueStore): LocalStore {
+  const getRaw = (key: StoreKey) => kv.get(key) ?? undefined
+  return {
+    getRaw,
+    getJSON<T>(key: StoreKey): T | undefined {
+      const text = getRaw(key)
+      if (text === undefined) return undefined
+      try {
+        return JSON.parse(text) as T
+      } catch {
+        return undefined
+      }
+    },
+    setJSON(key, value) {
+      kv.set(key, JSON.stringify(value) ?? 'null')
+    },
+    setRaw(key, value) {
+      kv.set(key, value)
+    },
+    has(key) {
+      return kv.get(key) !== null
+    },
+    remove(key) {
+      kv.remove(key)
+    },
+  }
+}

@@ -1,0 +1,202 @@
+// The facilities the game core needs from the device. Each adapter set (web, native, memory)
+// provides them; nothing outside src/platform touches the device directly.
+
+/** Persistent key-value store of texts. Synchronous, like the device's local storage. */
+export interface KeyValueStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>
+
+export interface PopupButton {
+  text: string
+  /** Runs before the popup closes. */
+  action?: () => void
+}
+
+export interface RadioChoice<T> {
+  label: string
+  value: T
+}
+
+export interface PopupOptions<T = unknown> {
+  title: string
+  subTitle?: string
+  text?: string
+  /** Exclusive choices shown under the text; the chosen value is passed to `onChoice`. */
+  choices?: { options: RadioChoice<T>[]; selected: T; onChoice: (value: T) => void }
+  /** The last button is the emphasised one. Each closes the popup after its action. */
+  buttons: PopupButton[]
+}
+
+export interface ConfirmOptions {
+  title: string
+  text: string
+  cancelText: string
+  okText: string
+}
+
+export interface AlertOptions {
+  title: string
+  text: string
+  buttonText?: string
+}
+
+export interface LoadingOptions {
+  spinner?: boolean
+  /** Live text, read again whenever it may have changed. */
+  text?: () => string
+}
+
+/** A full-screen modal built from a component of the screen layer. */
+export interface ModalRequest {
+  component: unknown
+  props: Record<string, unknown>
+}
+
+export interface ModalHandle {
+  close(): Promise<void>
+}
+
+export interface ScreenPort {
+  /** One overlay: any number of shows are undone by one hide. */
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  /** Tells the live text of the overlay that its value changed. */
+  refreshLoading(): void
+  isLoadingShown(): boolean
+  popup<T>(options: PopupOptions<T>): void
+  confirm(options: ConfirmOptions): Promise<boolean>
+  alert(options: AlertOptions): Promise<void>
+  /** The long, centred notice. */
+  toast(text: string): Promise<void>
+  /** A full-screen modal that neither an outside tap nor the back key closes. */
+  openModal(request: ModalRequest): Promise<ModalHandle | undefined>
+  isModalShown(): boolean
+  scrollToTop(): void
+  scrollToBottom(animated?: boolean): void
+}
+
+export type BackKeyHandler = () => void
+
+export interface BackKeyPort {
+  /**
+   * Registers a handler for the device's back key; of the handlers that apply to a press
+   * (those without `when`, or whose `when` answers true), the highest priority runs.
+   */
+  register(priority: number, handler: BackKeyHandler, when?: () => boolean): () => void
+}
+
+export interface AppPort {
+  /** Asks the platform to close the application. */
+  exit(): void
+  /** Runs `callback` once the platform reports readiness. */
+  onReady(callback: () => void): void
+}
+
+export interface AnalyticsTracker {
+  startTrackerWithId(id: string, dispatchPeriodSeconds: number): void
+  trackView(name: string): void
+  trackEvent(category: string, action: string, label: string): void
+  setUserId(id: string): void
+}
+
+export interface AnalyticsHandles {
+  /** Started at start-up. */
+  primary?: AnalyticsTracker
+  /** Never started by the system; still records a few views. */
+  secondary?: AnalyticsTracker
+}
+
+export interface FileTransferPort {
+  /** Downloads `url` to the local `path`; resolves with the local file's address (file://…). */
+  download(url: string, path: string): Promise<string>
+}
+
+export interface DeviceFilesPort {
+  /** The application data directory, ending with a slash. */
+  dataDirectory(): string
+  removeFile(folder: string, name: string): Promise<void>
+}
+
+export interface PushOptions {
+  android: { senderID: string; icon: string; iconColor: string }
+  ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean }
+}
+
+export interface PushHandlers {
+  onRegistration(registrationId: string): void
+  onNotification(data: unknown): void
+  onError(error: unknown): void
+}
+
+export interface PushPort {
+  /** Starts the facility and subscribes to its events. May throw or reject. */
+  start(options: PushOptions, handlers: PushHandlers): Promise<void>
+}
+
+export interface KeyboardPort {
+  hideAccessoryBar(): void
+}
+
+export interface StatusBarPort {
+  styleDefault(): void
+}
+
+export interface LinkPort {
+  /** Opens an address in a new browser window. */
+  open(url: string): void
+}
+
+export interface DevicePort {
+  /** The platform's name as it reports it, e.g. "Android", "iOS", "web". */
+  platformName(): string
+}
+
+export type TimerHandle = unknown
+
+export interface TimerPort {
+  setTimeout(callback: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+}
+
+export interface ClockPort {
+  now(): Date
+}
+
+export interface RouteChange {
+  from: string | undefined
+  to: string | undefined
+}
+
+/** The route layer as the core sees it: routes by name, with an announcement before every change. */
+export interface RouterPort {
+  currentRouteName(): string | undefined
+  /** Opens the route as the new start of the screen history. */
+  goRoot(name: string): void
+  /** Opens a route by URL path, as an ordinary screen change. */
+  goPath(path: string): void
+  onBeforeChange(listener: (change: RouteChange) => void): () => void
+}
+
+export interface Platform {
+  /** The token lives in secure storage where the platform has it; the store routes it there. */
+  store: KeyValueStore
+  fetch: FetchFn
+  screen: ScreenPort
+  backKey: BackKeyPort
+  app: AppPort
+  analytics: AnalyticsHandles
+  fileTransfer?: FileTransferPort
+  deviceFiles?: DeviceFilesPort
+  push?: PushPort
+  keyboard?: KeyboardPort
+  statusBar?: StatusBarPort
+  links: LinkPort
+  device: DevicePort
+  timers: TimerPort
+  clock: ClockPort
+  router: RouterPort
+}

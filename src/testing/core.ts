@@ -1,0 +1,21 @@
+// Builds the game core on the memory platform for unit tests.
+import { appSettings } from '../app/settings'
+import { createGameCore } from '../brolt-game-core'
+import type { ConfigRecord } from '../brolt-game-core/settings/broltConfig'
+import { Keys, type StoreKey } from '../brolt-game-core/storage/keys'
+import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory'
+
+export const TEST_ENDPOINT = 'https://quiz.test/api/1'
+
+export function createTestCore(options: MemoryPlatformOptions & { settings?: ConfigRecord } = {}) {
+  const platform = createMemoryPlatform(options)
+  const core = createGameCore(platform, { ...appSettings, urlEndpoint: TEST_ENDPOINT, ...options.settings })
+  const put = (key: StoreKey, value: unknown) => platform.store.set(key, JSON.stringify(value))
+  const read = <T = unknown>(key: StoreKey): T | undefined => core.store.getJSON<T>(key)
+  return { platform, core, put, read, Keys }
+}
+
+/** Lets pending promise callbacks (and in-process server replies) run. */
+export const settle = async (rounds = 20) => {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
