@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCore } from '../../testing/core'
+import { areaRecord, newStages, question } from '../../testing/fixtures'
+import type { CurrentGame, StageRecord } from '../storage/records'
+
+function inArea(stageQuantity: unknown, options: { penalty?: number | null; score?: number | null } = {}) {
+  const settings = options.penalty === null ? { penaltyPoints: undefined } : { penaltyPoints: options.penalty ?? 2 }
+  const t = createTestCore({ settings })
+  if (options.penalty === null) t.core.broltConfig.setConfig('penaltyPoints', false)
+  t.put('area', areaRecord(5, stageQuantity))
+  t.put('group', { id: 1 })
+  if (options.score !== null) t.put('score', options.score ?? 100)
+  const count = typeof stageQuantity === 'number' ? stageQuantity : 7
+  t.put('fases', [...newStages(8, 2), ...newStages(5, count)])
+  const stages = () => t.core.Stage.getFasesPorAreaAtual() as StageRecord[]
+  const setStages = (change: (records: StageRecord[]) => void) => {
+    const records = stages()
+    change(records)
+    t.core.Stage.setFasesPorAreaAtual(records)
+  }
+  return { ...t, stages, setStages }
+}
+
+describe('Area quantities', () => {
+  it.each([
+    [3, 3, 5, 4],
+    [5, 5, 7, 6],
+    [7, 7, 10, 8],
+    [undefined, 7, 10, 8],
+    [0, 7, 10, 8],
+    ['5', '5', 10, 8],
+    [9, 9, 10, 8],
+  ])('stage_quantity %j: %j stages, %j questions, %j lives', (quantity, stages, questions, lives) => {
+    const { core, put } = createTestCore()
+    put('area', areaRecord(1, quantity))
+    expect(core.Area.getQuantityStagesByCurrentArea()).toBe(stages)
+    expect(core.Area.getQuantityQuestionsByCurrentArea()).toBe(questions)
+    expect(core.Area.getQuantityLifesByCurrentArea()).toBe(lives)
+  })
+})
+
+describe('Game.configuracao', () => {
+  it.each([
+    [7, '1', 7],
+    [7, '7', 1],
+    [3, '3', 1],
+  ])('in a %i-stage area stage %s starts with %i lives', (quantity, fase, lives) => {
+    const { core } = inArea(quantity)
+    expect(core.Game.configuracao(fase)).toEqual({ vidas: lives, respostasErradas: 0, perguntaAtual: 0, fase, area: 5 })
+  })
+
+  it('resumes the area\'s current game whatever stage it belongs to, and keeps other areas\' games', () => {
+    const { core, put, read } = inArea(7)
+    put('jogoAtual', [{ vidas: 3, respostasErradas: 2, perguntaAtual: 4, fase: '3', area: 5 }, { vidas: 1, area: 8 }])
+    expect(core.Game.configuracao('4')).toMatchObject({ fase: '3', perguntaAtual: 4 })
+    core.Game.deleteJogoAtualPorAreaAtual()
+    expect(read('jogoAtual')).toEqual([{ vidas: 1, area: 8 }])
+  })
+})
+
+describe('answers', () => {
+  it('three correct and one wrong answer with penalty 2 leave 28 running points', () => {
+    const { core, stages, read } = inArea(7)
+    const game = core.Game.configuracao('1')
+    for (const id of [1, 2, 3]) core.Game.respostaCorreta('1', id)
+    const returned = core.Game.respostaErrada('1', 4)
+    expect(stages()[0].pontosAux).toBe(28)
+    expect(returned?.[0].pontosAux).toBe(28)
+    expect(read('respostas')).toEqual([
+      { question: 1, hit: 1 },
+      { question: 2, hit: 1 },
+      { question: 3, hit: 1 },
+      { question: 4, hit: 0 },
+    ])
+    expect(core.Game.getJogoAtualPorAreaAtual()).toEqual({ ...game, perguntaAtual: 4, vidas: 6, respostasErradas: 1 })
+  })
+
+  it('a wrong answer costs nothing without the penalty setting', () => {
+    const { core, stages } = inArea(7, { penalty: null })
+    core.Game.configuracao('1')
+    core.Game.respostaErrada('1', 4)
+    expect(stages()[0].pontosAux).toBe(0)
+  })
+})
+
+describe('Game.venceuFase', () => {
+  const play = (quantity: number, fase: string, wrong: number, options?: { score?: number | null }) => {
+    const t = inArea(quantity, options)
+    t.setStages((records) => records.forEach((r) => (r.status = r.stage <= Number(fase) ? 'play' : 'block')))
+    const game: CurrentGame = t.core.Game.configuracao(fase)
+    for (let i = 0; i < wrong; i++) t.core.Game.respostaErrada(fase, i)
+    for (let i = wrong; i < t.core.Area.getQuantityQuestionsByCurrentArea(); i++) t.core.Game.respostaCorreta(fase, i)
+    game.respostasErradas = wrong
+    return { ...t, result: t.core.Game.venceuFase(game) }
+  }
+
+  it('stage 2 of 7 with one wrong: performance 87.5, score = running points, stage 3 opens', () => {
+    const { stages, read, result, core } = play(7, '2', 1)
+    const [, won, next] = stages()
+    expect(won).toMatchObject({ status: 'played', performance: 87.5, score: 88 })
+    expect(won).not.toHaveProperty('pontosAux')
+    expect(next.status).toBe('play')
+    expect(result).toEqual(stages())
+    expect(read('score')).toBe(188)
+    expect(core.Game.getJogoAtualPorAreaAtual()).toBeUndefined()
+  })
+
+  it('ten questions with two wrong and a penalty of 2 score 76', () => {
+    expect(play(7, '1', 2).stages()[0].score).toBe(76)
+  })
+
+  it('the last stage unlocks nothing', () => {
+    const { stages } = play(7, '7', 0)
+    expect(stages().map((r) => r.status)).toEqual(['play', 'play', 'play', 'play', 'play', 'play', 'played'])
+  })
+
+  it('leaves an absent points total absent', () => {
+    expect(play(3, '1', 0, { score: null }).read('score')).toBeUndefined()
+  })
+})
+
+describe('Game.perdeuFase', () => {
+  const lose = (fase: string, round: number | string, quantity = 7) => {
+    const t = inArea(quantity)
+    t.setStages((records) => {
+      records.forEach((r) => {
+        if (r.stage < Number(fase)) Object.assign(r, { status: 'played', score: 50, performance: 75 })
+        if (r.stage === Number(fase)) Object.assign(r, { status: 'play', round })
+      })
+    })
+    const game = t.core.Game.configuracao(fase)
+    t.core.Game.respostaCorreta(fase, 1)
+    const result = t.core.Game.perdeuFase(game)
+    return { ...t, result }
+  }
+
+  it.each([
+    [0, 1],
+    [1, 2],
+    ['1', 2],
+    [3, 4],
+  ])('round %j becomes %i and only the lost attempt\'s points go', (round, next) => {
+    const { stages, read, result } = lose('4', round)
+    expect(stages()[3]).toMatchObject({ status: 'play', round: next, score: 0, performance: 0, pontosAux: 0 })
+    expect(stages()[2]).toMatchObject({ status: 'played', score: 50 })
+    expect(result?.[3]).not.toHaveProperty('pontosAux')
+    expect(read('score')).toBe(100)
+  })
+
+  it('the third loss locks the stage and reopens the one before, taking its points off the total', () => {
+    const { stages, read, core } = lose('4', 2)
+    expect(stages()[3]).toMatchObject({ status: 'block', round: 0, score: 0 })
+    expect(stages()[2]).toMatchObject({ status: 'play', round: 0, score: 0, performance: 0 })
+    expect(read('score')).toBe(50)
+    expect(core.Game.getJogoAtualPorAreaAtual()).toBeUndefined()
+  })
+
+  it('the third loss at stage 1 starts it over', () => {
+    const { stages } = lose('1', 2)
+    expect(stages()[0]).toMatchObject({ status: 'play', round: 0, score: 0, performance: 0 })
+  })
+})
+
+describe('question pools', () => {
+  it('storing area A\'s questions keeps other areas\' and drops questions without area', () => {
+    const { core, put, read } = inArea(7)
+    const other = question(1, 8)
+    put('perguntas', [question(2, 5), other, { id: 3 }])
+    const mine = [question(4, 5), question(5, 5)]
+    core.Game.setPerguntasPorAreaAtual(mine)
+    expect(read('perguntas')).toEqual([other, ...mine])
+    expect(core.Game.getPerguntasPorAreaAtual()).toEqual(mine)
+    core.Game.deletePerguntasPorAreaAtual()
+    expect(read('perguntas')).toEqual([other])
+  })
+
+  it('keeps a simulated area\'s questions under its group, one group at a time', () => {
+    const { core, put, read } = inArea(7)
+    put('area', areaRecord(50, 7, { is_simulated: true }))
+    put('group', { id: 12 })
+    expect(core.Game.getPerguntasPorAreaAtual()).toBeUndefined()
+    const list = [question(1, 5), question(2, 6)]
+    core.Game.setPerguntasPorAreaAtual(list)
+    expect(read('perguntasSimulado')).toEqual({ group12: list })
+    expect(core.Game.getPerguntasPorAreaAtual()).toEqual(list)
+    put('group', { id: 13 })
+    expect(core.Game.getPerguntasPorAreaAtual()).toBeUndefined()
+  })
+
+  it.each([
+    ['TEXT', 'perguntaIsTextType'],
+    ['IMAGE', 'perguntaIsImageType'],
+    ['VIDEO', 'perguntaIsVideoType'],
+    ['PODCAST', 'perguntaIsPodcastType'],
+  ] as const)('%s is recognised only by %s', (type, test) => {
+    const { core } = createTestCore()
+    const tests = ['perguntaIsTextType', 'perguntaIsImageType', 'perguntaIsVideoType', 'perguntaIsPodcastType'] as const
+    for (const name of tests) expect(core.Game[name](question(1, 1, { statement_type: type }))).toBe(name === test)
+  })
+})
+
+describe('Game.checkIfTheGameIsFinished', () => {
+  it.each([
+    ['no list', undefined, false],
+    ['an empty list', [], false],
+    ['one record still open', [{ status: 'played' }, { status: 'play' }], false],
+    ['one locked', [{ status: 'block' }], false],
+    ['an empty status', [{ status: '' }], false],
+    ['all played', [{ status: 'played' }, { status: 'played' }], true],
+    ['a record without status', [{ status: 'played' }, {}], true],
+  ])('%s → %s', (_, fases, finished) => {
+    const { core, put } = createTestCore()
+    if (fases) put('fases', fases)
+    expect(core.Game.checkIfTheGameIsFinished()).toBe(finished)
+  })
+})
