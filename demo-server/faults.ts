@@ -1,0 +1,111 @@
+// Test-mode instrumentation: a log of the calls received and faults aimed at named operations.
+import type { IncomingMessage } from 'node:http'
+import { isOperation, type Operation } from './operations.ts'
+
+export interface FaultSpec {
+  operation: Operation | string
+  /** How many calls fail; -1 or "always" until reset. Default 1. */
+  times?: number | 'always'
+  /** Reply status; 200 when only `body` is given. */
+  status?: number
+  /** Wait before answering (or before the normal reply when nothing else is set). */
+  delayMs?: number
+  /** No reply at all: the connection is dropped. */
+  cut?: boolean
+  /** "malformed" (not JSON), "null", or any JSON value to send. */
+  body?: unknown
+}
+
+export interface RecordedCall {
+  operation: Operation
+  method: string
+  path: string
+  body: unknown
+}
+
+interface ActiveFault extends Omit<FaultSpec, 'times'> {
+  operation: Operation
+  remaining: number
+}
+
+const MALFORMED = '{"resultado": [{"id": 1,'
+const MAX_DELAY_MS = 120_000
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export class FaultControl {
+  private faults: ActiveFault[] = []
+  private log: RecordedCall[] = []
+  private readonly cutReplies = new WeakSet<Response>()
+
+  constructor(readonly enabled: boolean) {}
+
+  inject(spec: FaultSpec): void {
+    if (!this.enabled) throw new Error('Fault injection is available in test mode only')
+    this.faults.push(validate(spec))
+  }
+
+  /** Faults still waiting for calls. */
+  active(): { operation: Operation; remaining: number }[] {
+    return this.faults.map(({ operation, remaining }) => ({ operation, remaining }))
+  }
+
+  /** The calls received since the last reset, in order. */
+  calls(): RecordedCall[] {
+    return this.log.map((call) => ({ ...call }))
+  }
+
+  clear(): void {
+    this.faults = []
+    this.log = []
+  }
+
+  record(call: RecordedCall): void {
+    if (this.enabled) this.log.push(call)
+  }
+
+  /**
+   * Plays the next fault aimed at this operation: the reply that replaces the normal one, or
+   * undefined when the call goes on (no fault, or a delay only).
+   */
+  async play(operation: Operation, incoming: IncomingMessage | undefined): Promise<Response | undefined> {
+    const index = this.faults.findIndex((f) => f.operation === operation)
+    if (index < 0) return undefined
+    const fault = this.faults[index]
+    if (fault.remaining > 0 && --fault.remaining === 0) this.faults.splice(index, 1)
+    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.cut) {
+      incoming?.socket.destroy()
+      const reply = new Response(null, { status: 500 })
+      this.cutReplies.add(reply)
+      return reply
+    }
+    if (fault.body === 'malformed') return json(MALFORMED, fault.status ?? 200)
+    if (fault.body === 'null') return json('null', fault.status ?? 200)
+    if (fault.body !== undefined) return json(JSON.stringify(fault.body), fault.status ?? 200)
+    if (fault.status !== undefined) return new Response(null, { status: fault.status })
+    return undefined
+  }
+
+  /** Whether this reply stands for a dropped connection. */
+  wasCut(reply: Response): boolean {
+    return this.cutReplies.has(reply)
+  }
+}
+
+const json = (text: string, status: number) =>
+  new Response(text, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } })
+
+function validate(spec: FaultSpec): ActiveFault {
+  if (!spec || typeof spec !== 'object') throw new Error('A fault is a JSON object')
+  const { operation, times = 1, status, delayMs, cut, body } = spec
+  if (!isOperation(operation)) throw new Error(`Unknown operation: ${String(operation)}`)
+  const remaining = times === 'always' ? -1 : times
+  if (!Number.isInteger(remaining) || (remaining < 1 && remaining !== -1)) throw new Error('times must be a positive whole number, -1 or "always"')
+  if (status !== undefined && (!Number.isInteger(status) || status < 200 || status > 599)) throw new Error('status must lie from 200 to 599')
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > MAX_DELAY_MS)) throw new Error(`delayMs must lie from 0 to ${MAX_DELAY_MS}`)
+  if (body !== undefined && (status === 204 || status === 205 || status === 304)) throw new Error(`A ${status} reply has no body`)
+  if (cut !== undefined && typeof cut !== 'boolean') throw new Error('cut must be true or false')
+  if (status === undefined && !delayMs && !cut && body === undefined) throw new Error('A fault needs a status, a delayMs, cut or a body')
+  return { operation, remaining, status, delayMs, cut, body }
+}
