@@ -1,6 +1,5 @@
 # Every target installs what it needs first.
 PORT ?= 8080
-E2E_PORT ?= 4317
 NPM_STAMP := node_modules/.package-lock.json
 
 .PHONY: demo dev build test typecheck lint unit e2e bench clean
@@ -36,10 +35,10 @@ unit: $(NPM_STAMP)
 	npx vitest run
 
 dist-e2e/index.html: $(NPM_STAMP) $(shell find src public index.html vite.config.ts -type f 2>/dev/null)
-	VITE_URL_ENDPOINT=http://localhost:$(E2E_PORT)/api/1 VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
+	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
 
 e2e: dist-e2e/index.html
-	E2E_PORT=$(E2E_PORT) npx playwright test
+	npx playwright test
 
 bench: $(NPM_STAMP)
 	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f || exit 1; done

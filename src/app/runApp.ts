@@ -1,0 +1,23 @@
+import type { GameCore } from '../brolt-game-core'
+import type { AppSettings } from './settings'
+
+/** Between the router's own back action (0) and the side menu (99): the back table replaces the router's. */
+export const BACK_TABLE_PRIORITY = 50
+/** Above the overlays (100): while the media modal or the loading overlay is up, the back key does nothing. */
+export const BACK_GUARD_PRIORITY = 101
+const TRACKER_DISPATCH_SECONDS = 15
+
+export function runApp(core: GameCore, settings: AppSettings): void {
+  const { platform } = core
+  platform.backKey.register(BACK_TABLE_PRIORITY, () => core.Navigation.handleBackKey(settings.firstScreen))
+  platform.backKey.register(
+    BACK_GUARD_PRIORITY,
+    () => {},
+    () => platform.screen.isModalShown() || platform.screen.isLoadingShown(),
+  )
+  platform.app.onReady(() => {
+    core.Analytics.start(settings.trackerId, TRACKER_DISPATCH_SECONDS)
+    platform.keyboard?.hideAccessoryBar()
+    platform.statusBar?.styleDefault()
+  })
+}

@@ -1,0 +1,52 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+/** Routes of the frame `app`; each fills its content area `menuContent`. */
+const frameRoutes: RouteRecordRaw[] = [
+  { path: 'firstscreen', name: 'app.firstscreen', component: () => import('../firstscreen/firstscreen.vue') },
+  { path: 'groups', name: 'app.groups', component: () => import('../groups/groups.vue') },
+  { path: 'areas', name: 'app.areas', component: () => import('../area/area.vue') },
+  { path: 'stages', name: 'app.stages', component: () => import('../fase/stage.vue') },
+  { path: 'game/stage', name: 'app.game', component: () => import('../game/game.vue') },
+  { path: 'wonstage', name: 'app.wonstage', component: () => import('../fase/won_stage.vue') },
+  { path: 'loststage', name: 'app.loststage', component: () => import('../fase/lost_stage.vue') },
+  { path: 'wonarea', name: 'app.wonArea', component: () => import('../game/won-area.vue') },
+  { path: 'wongame', name: 'app.wongame', component: () => import('../game/won-game.vue') },
+  { path: 'ranking', name: 'app.ranking', component: () => import('../ranking/ranking.vue') },
+  { path: 'achievements', name: 'app.achievements', component: () => import('../achievement/achievement.vue') },
+  { path: 'statistics', name: 'app.statistics', component: () => import('../estatisticas/statistics.vue') },
+  { path: 'chatbot', name: 'app.chatbot', component: () => import('../chatbot/chatbot.vue') },
+  { path: 'account', name: 'app.account', component: () => import('../player/account.vue') },
+  { path: 'about', name: 'app.about', component: () => import('../terms/about.vue') },
+  // Its child addresses a content area the terms screen does not have, so the terms screen shows.
+  { path: 'privacidade', name: 'app.privacidade', component: () => import('../terms/terms.vue') },
+  {
+    path: 'privacidade/privacidade_cadastro',
+    name: 'app.privacidade.cadastro',
+    component: () => import('../terms/terms.vue'),
+  },
+]
+
+/** The route table; `fallbackPath` opens at start and for any address that matches no route. */
+export function createRoutes(fallbackPath: string): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: fallbackPath },
+    { path: '/app', name: 'app', component: () => import('../menu/menu.vue'), children: frameRoutes },
+    { path: '/intro', name: 'intro', component: () => import('../login/intro.vue') },
+    { path: '/login', name: 'login', component: () => import('../login/login.vue') },
+    { path: '/cadastro', name: 'cadastro', component: () => import('../player/cadastro.vue') },
+    { path: '/recuperasenha', name: 'recuperaSenha', component: () => import('../login/recuperasenha.vue') },
+    { path: '/logout', name: 'logout', component: () => import('../login/logout.vue') },
+    { path: '/:unmatched(.*)*', redirect: fallbackPath },
+  ]
+}
+
+/** The start route: the first screen for a stored player record, the sign-in screen otherwise. */
+export function startPath(storedPlayer: string | null): string {
+  let player: unknown
+  try {
+    player = storedPlayer === null ? undefined : JSON.parse(storedPlayer)
+  } catch {
+    player = undefined
+  }
+  return player ? '/app/firstscreen' : '/login'
+}

@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import type { GameCore } from '..'
+import type { RankingEntry, RankingPosition } from '../api/groups'
+import { Keys } from '../storage/keys'
+import type { PlayerRecord } from '../storage/records'
+import { proficiencyLevel, type ProficiencyLevel } from './proficiency'
+import type { NO_POSITION } from './Ranking'
+
+export const TOP_PLAYERS = 20
+
+export function createRankingController(core: GameCore) {
+  const { store, platform, RankingAPI, GameAPI, Ranking, Analytics, broltConfig } = core
+  const { screen } = platform
+  const state = reactive({
+    ranking: undefined as RankingEntry[] | undefined,
+    rankingLoggedUser: undefined as RankingPosition | typeof NO_POSITION | undefined,
+    dadosUsuario: store.getJSON<PlayerRecord>(Keys.dadosUsuario),
+    proficiencia: undefined as ProficiencyLevel | undefined,
+  })
+
+  const failed = (ranking: RankingEntry[] | undefined) => {
+    state.ranking = ranking
+    state.rankingLoggedUser = undefined
+    screen.hideLoading()
+    screen.scrollToTop()
+  }
+
+  screen.showLoading()
+  RankingAPI.getRanking().then(
+    (reply) => {
+      state.ranking = Array.isArray(reply.body) ? reply.body : []
+      GameAPI.jogosFinalizadosPorJogador(state.dadosUsuario?.id ?? '').then(
+        (games) => {
+          state.proficiencia = proficiencyLevel(
+            broltConfig.getConfig('niveisProficiencia'),
+            games.body?.total_jogos_concluidos,
+          )
+          screen.hideLoading()
+        },
+        () => failed([]),
+      )
+    },
+    () => failed(undefined),
+  )
+  if (state.dadosUsuario) {
+    Ranking.getRankingByLoggedUser((position) => (state.rankingLoggedUser = position))
+    Analytics.screen('Ranking', state.dadosUsuario.id)
+  }
+
+  /** The rows of the best players: positions 1 to 20, skipping entries without an e-mail. */
+  const rows = () =>
+    (state.ranking ?? []).slice(0, TOP_PLAYERS).flatMap((entry, index) =>
+      entry?.player?.email
+        ? [{ position: index + 1, label: entry.player.name === '' ? entry.player.email : entry.player.name }]
+        : [],
+    )
+
+  const ownPosition = () => {
+    const position = state.rankingLoggedUser
+    return typeof position === 'object' ? position : undefined
+  }
+
+  return { state, rows, ownPosition }
+}

@@ -1,0 +1,62 @@
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Capacitor } from '@capacitor/core'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Keyboard } from '@capacitor/keyboard'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import type { KeyValueStore, Platform, PushPort, RouterPort } from '../ports'
+import { createWebPlatform } from '../web'
+import { createSecureBackedStore } from './secureStore'
+
+const withFileScheme = (path: string) => (path.startsWith('file://') ? path : `file://${path}`)
+const withoutFileScheme = (path: string) => path.replace(/^file:\/\//, '')
+
+// Icon, colour and sender id are build settings of the native project (capacitor.config.json and
+// google-services.json); the plugin takes no options at run time.
+const push: PushPort = {
+  async start(_options, handlers) {
+    const permission = await PushNotifications.requestPermissions()
+    if (permission.receive !== 'granted') throw new Error('push permission refused')
+    await PushNotifications.removeAllListeners()
+    await PushNotifications.addListener('registration', (token) => handlers.onRegistration(token.value))
+    await PushNotifications.addListener('pushNotificationReceived', (data) => handlers.onNotification(data))
+    await PushNotifications.addListener('registrationError', (error) => handlers.onError(error))
+    await PushNotifications.register()
+  },
+}
+
+export const isNativeShell = () => Capacitor.isNativePlatform()
+
+export { createSecureBackedStore }
+
+/** Capacitor's plugins over the browser facilities they replace. */
+export async function createNativePlatform(parts: { store: KeyValueStore; router: RouterPort }): Promise<Platform> {
+  const web = createWebPlatform(parts)
+  const dataDirectory = `${(await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri.replace(/\/?$/, '/')}`
+  // The back key reaches the screen layer only while someone listens to it.
+  await App.addListener('backButton', () => {})
+  return {
+    ...web,
+    app: {
+      exit: () => void App.exitApp(),
+      onReady: (callback) => queueMicrotask(callback),
+    },
+    fileTransfer: {
+      async download(url, path) {
+        const result = await FileTransfer.downloadFile({ url, path: withoutFileScheme(path) })
+        return withFileScheme(result.path ?? withoutFileScheme(path))
+      },
+    },
+    deviceFiles: {
+      dataDirectory: () => dataDirectory,
+      removeFile: (folder, name) => Filesystem.deleteFile({ path: folder + name }),
+    },
+    push,
+    keyboard: { hideAccessoryBar: () => void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {}) },
+    statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }).catch(() => {}) },
+    links: { open: (url) => void Browser.open({ url }) },
+    device: { platformName: () => Capacitor.getPlatform() },
+  }
+}

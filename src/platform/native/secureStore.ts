@@ -1,0 +1,34 @@
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import type { KeyValueStore } from '../ports'
+
+const SECURE_KEYS = new Set(['token'])
+
+/**
+ * The local store with the token in the platform's secure storage. The token is read into
+ * memory at start-up so the store stays synchronous; writes reach secure storage in the background.
+ */
+export async function createSecureBackedStore(plain: KeyValueStore): Promise<KeyValueStore> {
+  const secure = new Map<string, string>()
+  for (const key of SECURE_KEYS) {
+    try {
+      const { value } = await SecureStoragePlugin.get({ key })
+      secure.set(key, value)
+    } catch {
+      // nothing stored yet
+    }
+    plain.remove(key)
+  }
+  return {
+    get: (key) => (SECURE_KEYS.has(key) ? (secure.get(key) ?? null) : plain.get(key)),
+    set(key, value) {
+      if (!SECURE_KEYS.has(key)) return plain.set(key, value)
+      secure.set(key, value)
+      SecureStoragePlugin.set({ key, value }).catch(() => {})
+    },
+    remove(key) {
+      if (!SECURE_KEYS.has(key)) return plain.remove(key)
+      secure.delete(key)
+      SecureStoragePlugin.remove({ key }).catch(() => {})
+    },
+  }
+}
