@@ -1,0 +1,146 @@
+// Browser-test harness: each worker runs its own reference server (test mode) with the built app,
+// and each test starts from a fresh server state and an empty browser store.
+import { test as base, expect, type Page } from '@playwright/test'
+import { serve } from '@hono/node-server'
+import { resolve } from 'node:path'
+import { createDemoServer, DEFAULT_CLIENT_ID, DEFAULT_CREDENTIALS, type DemoServer } from '../../demo-server/app.ts'
+import type { FaultSpec } from '../../demo-server/faults.ts'
+
+export { expect }
+export const DEMO = DEFAULT_CREDENTIALS
+
+export interface OpenOptions {
+  /** Settings merged over the application's, as a test build allows. */
+  settings?: Record<string, unknown>
+  /** Sign the demo player in before the app starts (token and player record stored). */
+  signedIn?: boolean
+  /** Values put in the store before the app starts; strings are stored raw, the rest as JSON. */
+  store?: Record<string, unknown>
+}
+
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly server: DemoServer,
+    readonly baseURL: string,
+  ) {}
+
+  /** Calls the server in-process, as the demo player when `token` is given. */
+  async api<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+    const headers: Record<string, string> = { 'x-client-id': DEFAULT_CLIENT_ID, 'content-type': 'application/json' }
+    if (token) headers.authorization = token
+    const reply = await this.server.fetch(`${this.baseURL}/api/1${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await reply.text()
+    return (text ? JSON.parse(text) : undefined) as T
+  }
+
+  /** A token and the public record of the demo player, as a sign-in would store them. */
+  async demoSession(): Promise<{ token: string; player: { id: number; email: string } }> {
+    const { access_token } = await this.api<{ access_token: string }>('POST', '/auth', {
+      username: DEMO.email,
+      password: DEMO.password,
+      scope: 'offline_access',
+    })
+    const player = await this.api<{ id: number; email: string }>('GET', `/players/${DEMO.email}/public`, undefined, access_token)
+    return { token: access_token, player }
+  }
+
+  async open(path = '/', options: OpenOptions = {}): Promise<void> {
+    const store: Record<string, string> = {}
+    if (options.signedIn) {
+      const session = await this.demoSession()
+      store.token = session.token
+      store.dadosUsuario = JSON.stringify(session.player)
+    }
+    for (const [key, value] of Object.entries(options.store ?? {})) {
+      store[key] = typeof value === 'string' ? value : JSON.stringify(value)
+    }
+    await this.page.addInitScript(
+      ({ settings, store }) => {
+        const w = window as unknown as { __TEST_SETTINGS__?: unknown; __exits: number }
+        w.__TEST_SETTINGS__ = settings
+        w.__exits = 0
+        window.addEventListener('app-exit-requested', () => w.__exits++)
+        // Seed the store once per test, not on every reload.
+        if (!sessionStorage.getItem('seeded')) {
+          for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value)
+          sessionStorage.setItem('seeded', '1')
+        }
+      },
+      { settings: options.settings ?? {}, store },
+    )
+    await this.page.goto(path)
+  }
+
+  /** Presses the device's back key. */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  }
+
+  /** How many times the app asked the platform to close it. */
+  exits(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __exits: number }).__exits)
+  }
+
+  stored(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(k), key)
+  }
+
+  async storedJSON<T = unknown>(key: string): Promise<T | null> {
+    const raw = await this.stored(key)
+    return raw === null ? null : (JSON.parse(raw) as T)
+  }
+
+  storedKeys(): Promise<string[]> {
+    return this.page.evaluate(() => Object.keys(localStorage).sort())
+  }
+
+  fault(spec: FaultSpec): void {
+    this.server.faults.inject(spec)
+  }
+
+  /** Operations the server received, in order. */
+  calls(operation?: string) {
+    return this.server.faults.calls().filter((c) => !operation || c.operation === operation)
+  }
+
+  /** The name of the route on screen, from its URL path. */
+  async path(): Promise<string> {
+    return new URL(this.page.url()).pathname
+  }
+
+  /** The visible page of the frame (Ionic keeps left pages hidden in the DOM). */
+  screen() {
+    return this.page.locator('.ion-page:not(.ion-page-hidden)').last()
+  }
+
+  /** The open alert popup. */
+  popup() {
+    return this.page.locator('ion-alert').last()
+  }
+}
+
+type WorkerFixtures = { demo: { server: DemoServer; baseURL: string } }
+
+export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, use, workerInfo) => {
+      const server = createDemoServer({ testMode: true, distDir: resolve(process.env.E2E_DIST ?? 'dist-e2e') })
+      const port = Number(process.env.E2E_PORT_BASE ?? 4400) + workerInfo.parallelIndex
+      const http = serve({ fetch: server.app.fetch, port, hostname: 'localhost' })
+      await use({ server, baseURL: `http://localhost:${port}` })
+      await new Promise((done) => http.close(done))
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demo }, use) => use(demo.baseURL),
+  app: async ({ page, demo }, use) => {
+    demo.server.reset()
+    await use(new AppDriver(page, demo.server, demo.baseURL))
+  },
+})
