@@ -76,6 +76,8 @@ const STATUS: Record<RefusalKind, ContentfulStatusCode> = {
   conflict: 409,
 }
 
+const MEDIA_TYPES: Record<string, string> = { svg: 'image/svg+xml', wav: 'audio/wav', webm: 'video/webm' }
+
 const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
 function fields(body: unknown): Record<string, unknown> {
@@ -417,7 +419,18 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.route(API_PREFIX, api)
   app.all(`${API_PREFIX}/*`, (c) => c.json({ message: 'Recurso não encontrado.' }, 404))
 
-  app.use('/media/*', serveStatic({ root: MEDIA_DIR, rewriteRequestPath: (path) => path.slice('/media'.length) }))
+  app.use(
+    '/media/*',
+    serveStatic({
+      root: MEDIA_DIR,
+      rewriteRequestPath: (path) => path.slice('/media'.length),
+      onFound: (path, c) => {
+        const type = MEDIA_TYPES[path.slice(path.lastIndexOf('.') + 1)]
+        if (type) c.header('Content-Type', type)
+        c.header('Cache-Control', 'public, max-age=3600')
+      },
+    }),
+  )
   app.all('/media/*', (c) => c.text('Mídia não encontrada.', 404))
 
   if (faults.enabled) {
