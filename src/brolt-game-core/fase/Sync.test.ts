@@ -85,3 +85,41 @@ describe('Sync.all', () => {
     expect(read('fases')).toBeUndefined()
   })
 })
+
+describe('Sync.flush', () => {
+  const answers = [{ question: 1, hit: 1 }, { question: 2, hit: 0 }]
+
+  it.each([
+    ['accepted', { status: 200 }, []],
+    ['refused', { status: 503 }, answers],
+  ])('uploads the answers and the stage list and settles once both are answered: %s', async (_, answerReply, left) => {
+    const { core, platform, put, read } = createTestCore()
+    put('dadosUsuario', player)
+    put('fases', newStages(3, 3))
+    put('respostas', answers)
+    platform.http.reply(answerReply, { status: 200 })
+    await core.Sync.flush()
+    expect(platform.http.paths()).toEqual(['POST /api/1/answers-records', 'PUT /api/1/stages'])
+    expect(read('respostas')).toEqual(left)
+  })
+
+  it('fetches nothing when no stage list is stored', async () => {
+    const { core, platform, put } = createTestCore()
+    put('dadosUsuario', player)
+    put('respostas', answers)
+    await core.Sync.flush()
+    expect(platform.http.paths()).toEqual(['POST /api/1/answers-records'])
+  })
+
+  it('answers of a player who signed out before the refusal arrived stay gone', async () => {
+    const { core, platform, put, read } = createTestCore()
+    put('dadosUsuario', player)
+    put('respostas', answers)
+    platform.http.reply({ status: 503 })
+    core.Sync.all()
+    platform.store.remove('dadosUsuario')
+    platform.store.remove('respostas')
+    await settle()
+    expect(read('respostas')).toBeUndefined()
+  })
+})
