@@ -1,11 +1,214 @@
-import { expect, test } from './fixtures'
+import { expect, test, type AppDriver } from './fixtures'
 
-test('starts on the sign-in screen without a stored player', async ({ app }) => {
-  await app.open('/')
-  await expect(app.page).toHaveURL(/\/login$/)
+const group = { id: 1, name: 'Trilha padrão' }
+const area = { id: 11, name: 'Área padrão', stage_quantity: 3, is_simulated: false, group: { id: 1 } }
+const firstScreenSettings = {
+  groups: { firstScreen: 'groups' },
+  areas: { firstScreen: 'areas', defaultGroup: group },
+  stages: { firstScreen: 'stages', defaultGroup: group, defaultArea: area },
+} as const
+type FirstScreen = keyof typeof firstScreenSettings
+const firstRoute: Record<FirstScreen, string> = { groups: '/app/groups', areas: '/app/areas', stages: '/app/stages' }
+
+test.describe('start', () => {
+  test('without a stored player the sign-in screen opens', async ({ app }) => {
+    await app.open('/')
+    await expect(app.page).toHaveURL(/\/login$/)
+  })
+
+  for (const first of Object.keys(firstScreenSettings) as FirstScreen[]) {
+    test(`with a stored player and first screen "${first}" the first screen opens`, async ({ app }) => {
+      await app.open('/', { signedIn: true, settings: firstScreenSettings[first] })
+      await expect(app.page).toHaveURL(new RegExp(`${firstRoute[first]}$`))
+      if (first !== 'groups') expect(await app.storedJSON('group')).toEqual(group)
+      if (first === 'stages') expect(await app.storedJSON('area')).toEqual(area)
+    })
+  }
+
+  test('an unknown first screen stays on the empty first-screen route', async ({ app }) => {
+    await app.open('/', { signedIn: true, settings: { firstScreen: 'mapa' } })
+    await expect(app.screen().getByTestId('subheader-title')).toHaveText('ESTATÍSTICAS')
+    await expect(app.page).toHaveURL(/\/app\/firstscreen$/)
+  })
+
+  test('an address that matches no route opens the fallback', async ({ app }) => {
+    await app.open('/nada/aqui', { signedIn: true })
+    await expect(app.page).toHaveURL(/\/app\/groups$/)
+  })
 })
 
-test('starts on the first screen with a stored player', async ({ app }) => {
-  await app.open('/', { signedIn: true })
-  await expect(app.page).toHaveURL(/\/app\/groups$/)
+test.describe('back key', () => {
+  // [route on screen, what the back key does for first screen groups / areas / stages]
+  const rows: [string, Record<FirstScreen, string>][] = [
+    ['/app/ranking', { groups: '/app/groups', areas: '/app/areas', stages: '/app/stages' }],
+    ['/app/account', { groups: '/app/groups', areas: '/app/areas', stages: '/app/stages' }],
+    ['/app/about', { groups: '/app/groups', areas: '/app/areas', stages: '/app/stages' }],
+    ['/app/achievements', { groups: '/app/groups', areas: '/app/areas', stages: '/app/stages' }],
+    ['/app/statistics', { groups: '/app/groups', areas: '/app/areas', stages: '/app/stages' }],
+    ['/app/areas', { groups: '/app/groups', areas: 'exit', stages: 'exit' }],
+    ['/app/stages', { groups: '/app/areas', areas: '/app/areas', stages: 'exit' }],
+    ['/app/groups', { groups: 'exit', areas: 'exit', stages: 'exit' }],
+    ['/app/chatbot', { groups: 'nothing', areas: 'nothing', stages: 'nothing' }],
+    ['/login', { groups: 'exit', areas: 'exit', stages: 'exit' }],
+    ['/intro', { groups: 'exit', areas: 'exit', stages: 'exit' }],
+    ['/cadastro', { groups: '/login', areas: '/login', stages: '/login' }],
+    ['/recuperasenha', { groups: '/login', areas: '/login', stages: '/login' }],
+    ['/app/privacidade', { groups: '/cadastro', areas: '/cadastro', stages: '/cadastro' }],
+  ]
+  for (const [route, outcomes] of rows) {
+    for (const first of Object.keys(firstScreenSettings) as FirstScreen[]) {
+      const outcome = outcomes[first]
+      test(`on ${route} with first screen "${first}": ${outcome}`, async ({ app }) => {
+        const signedIn = route.startsWith('/app')
+        await app.open(route, { signedIn, settings: firstScreenSettings[first] })
+        await expect(app.page).toHaveURL(new RegExp(`${route}$`))
+        await app.page.waitForTimeout(300)
+        await app.back()
+        if (outcome === 'exit' || outcome === 'nothing') {
+          await app.page.waitForTimeout(300)
+          await expect(app.page).toHaveURL(new RegExp(`${route}$`))
+          expect(await app.exits()).toBe(outcome === 'exit' ? 1 : 0)
+        } else {
+          await expect(app.page).toHaveURL(new RegExp(`${outcome}$`))
+          expect(await app.exits()).toBe(0)
+        }
+      })
+    }
+  }
+
+  test('an open side menu takes the back key first', async ({ app }) => {
+    await app.open('/app/ranking', { signedIn: true })
+    await app.screen().locator('ion-menu-button').click()
+    await expect(app.page.getByTestId('side-menu')).toBeVisible()
+    await app.page.waitForTimeout(500) // let the panel finish opening
+    await app.back()
+    await expect(app.page.getByTestId('side-menu')).toBeHidden()
+    await expect(app.page).toHaveURL(/\/app\/ranking$/)
+  })
+
+  test('does nothing while the loading overlay is up', async ({ app }) => {
+    app.fault({ operation: 'RankingAPI.getRanking', delayMs: 3000 })
+    await app.open('/app/ranking', { signedIn: true })
+    await expect(app.page.locator('ion-loading')).toBeVisible()
+    await app.back()
+    await app.page.waitForTimeout(300)
+    await expect(app.page).toHaveURL(/\/app\/ranking$/)
+  })
+})
+
+test.describe('side menu', () => {
+  const openMenu = async (app: AppDriver) => {
+    await app.screen().locator('ion-menu-button').click()
+    const menu = app.page.getByTestId('side-menu')
+    await expect(menu).toBeVisible()
+    return menu
+  }
+
+  const cases: [string, Record<string, unknown>, string[]][] = [
+    ['groups', { firstScreen: 'groups', chatbot: false }, ['Conta', 'Trilhas', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sair']],
+    ['areas with chatbot', { ...firstScreenSettings.areas, chatbot: true }, ['Conta', 'Áreas', 'Conquistas', 'Ranking', 'Estatísticas', 'Assistente Virtual', 'Sobre', 'Sair']],
+    ['stages', firstScreenSettings.stages, ['Conta', 'Fases', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sair']],
+  ]
+  for (const [name, settings, entries] of cases) {
+    test(`lists its entries for first screen ${name}`, async ({ app }) => {
+      await app.open('/app/ranking', { signedIn: true, settings })
+      const menu = await openMenu(app)
+      await expect(menu.locator('ion-item')).toHaveText(entries)
+    })
+  }
+
+  test('an entry opens its screen and closes the panel', async ({ app }) => {
+    await app.open('/app/ranking', { signedIn: true })
+    const menu = await openMenu(app)
+    await menu.getByText('Sobre').click()
+    await expect(app.page).toHaveURL(/\/app\/about$/)
+    await expect(menu).toBeHidden()
+  })
+
+  test('"Sair" asks first: "NÃO" keeps everything, "SIM" signs out to the sign-in screen', async ({ app }) => {
+    await app.open('/app/ranking', { signedIn: true })
+    await (await openMenu(app)).getByText('Sair').click()
+    await expect(app.popup()).toContainText('LOGOUT')
+    await expect(app.popup()).toContainText('DESEJA REALMENTE SAIR?')
+    await app.popup().getByRole('button', { name: 'NÃO' }).click()
+    await expect(app.page).toHaveURL(/\/app\/ranking$/)
+    expect(await app.stored('token')).not.toBeNull()
+
+    await (await openMenu(app)).getByText('Sair').click()
+    await app.popup().getByRole('button', { name: 'SIM' }).click()
+    await expect(app.page).toHaveURL(/\/login$/)
+    expect(await app.stored('dadosUsuario')).toBeNull()
+  })
+})
+
+test.describe('ranking screen', () => {
+  test('shows the server\'s 20 best players and the no-position card for a player without points', async ({ app }) => {
+    const session = await app.demoSession()
+    const list = await app.api<{ player: { name: string; email: string } }[]>('GET', '/ranking', undefined, session.token)
+    await app.open('/app/ranking', { signedIn: true })
+    const rows = app.screen().getByTestId('ranking-row')
+    const expected = list
+      .slice(0, 20)
+      .map((entry, i) => `${i + 1}º${entry.player.name === '' ? entry.player.email : entry.player.name}`)
+    await expect(rows).toHaveText(expected)
+    await expect(app.screen().getByTestId('no-position')).toContainText('Você ainda não está no Ranking')
+    await expect(app.screen().getByTestId('empty-ranking')).toHaveCount(0)
+  })
+
+  test('shows the own position once the player has points', async ({ app }) => {
+    const session = await app.demoSession()
+    const stages = await app.api<{ area: number; status: string; score: number }[]>('GET', `/players/${session.player.id}/stages`, undefined, session.token)
+    const won = stages.map((s) => (s.area === stages[0].area ? { ...s, status: 'played', score: 40 } : s))
+    await app.api('PUT', '/stages', won, session.token)
+    const own = await app.api<{ ranking: number; score: number }>('GET', `/ranking/${session.player.id}`, undefined, session.token)
+    await app.open('/app/ranking', { signedIn: true })
+    await expect(app.screen().getByTestId('own-position')).toContainText(`Você está em ${own.ranking} º lugar`)
+    await expect(app.screen().getByTestId('own-position')).toContainText(`com ${own.score} pontos`)
+  })
+
+  test('a failed list shows the no-position card and no rows, without the empty-list card', async ({ app }) => {
+    app.fault({ operation: 'RankingAPI.getRanking', status: 500 })
+    await app.open('/app/ranking', { signedIn: true })
+    await expect(app.screen().getByTestId('no-position')).toBeVisible()
+    await expect(app.page.locator('ion-loading')).toHaveCount(0)
+    await expect(app.screen().getByTestId('ranking-row')).toHaveCount(0)
+    await expect(app.screen().getByTestId('empty-ranking')).toHaveCount(0)
+  })
+
+  test('a failed finished-games request shows the no-position and the empty-list cards', async ({ app }) => {
+    // The browser repeats a GET once when the connection drops, so every attempt is cut.
+    app.fault({ operation: 'GameAPI.jogosFinalizadosPorJogador', cut: true, times: 'always' })
+    await app.open('/app/ranking', { signedIn: true })
+    await expect(app.screen().getByTestId('empty-ranking')).toContainText('Não Existem Jogadores no Ranking')
+    await expect(app.screen().getByTestId('no-position')).toBeVisible()
+    await expect(app.page.locator('ion-loading')).toHaveCount(0)
+  })
+})
+
+test.describe('points badge', () => {
+  test('without a player it shows 0 and removes the stored total', async ({ app }) => {
+    await app.open('/app/about', { store: { score: 70 } })
+    await expect(app.screen().getByTestId('points-badge')).toContainText('0')
+    expect(await app.stored('score')).toBeNull()
+  })
+
+  test('a stored total shows without asking the server', async ({ app }) => {
+    await app.open('/app/about', { signedIn: true, store: { score: '0' } })
+    await expect(app.screen().getByTestId('points-badge')).toContainText('0')
+    expect(app.calls('RankingAPI.getRankingByUser')).toEqual([])
+  })
+
+  test('without a stored total it asks the server once and stores what it says', async ({ app }) => {
+    await app.open('/app/about', { signedIn: true })
+    await expect(app.screen().getByTestId('points-badge')).toContainText('0')
+    await expect.poll(() => app.stored('score')).toBe('0')
+    expect(app.calls('RankingAPI.getRankingByUser')).toHaveLength(1)
+  })
+
+  test('a failed request leaves the waiting picture', async ({ app }) => {
+    app.fault({ operation: 'RankingAPI.getRankingByUser', status: 503 })
+    await app.open('/app/about', { signedIn: true })
+    await expect(app.screen().getByTestId('points-badge').locator('img[alt="Carregando"]')).toBeVisible()
+    expect(await app.stored('score')).toBeNull()
+  })
 })
