@@ -28,6 +28,8 @@ interface ActiveFault extends Omit<FaultSpec, 'times'> {
   remaining: number
 }
 
+/** Marks the stand-in reply of a dropped connection (middleware may rebuild the Response). */
+const CUT_HEADER = 'x-demo-connection-cut'
 const MALFORMED = '{"resultado": [{"id": 1,'
 const MAX_DELAY_MS = 120_000
 
@@ -36,7 +38,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 export class FaultControl {
   private faults: ActiveFault[] = []
   private log: RecordedCall[] = []
-  private readonly cutReplies = new WeakSet<Response>()
 
   constructor(readonly enabled: boolean) {}
 
@@ -76,9 +77,7 @@ export class FaultControl {
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.cut) {
       incoming?.socket.destroy()
-      const reply = new Response(null, { status: 500 })
-      this.cutReplies.add(reply)
-      return reply
+      return new Response(null, { status: 500, headers: { [CUT_HEADER]: '1' } })
     }
     if (fault.body === 'malformed') return json(MALFORMED, fault.status ?? 200)
     if (fault.body === 'null') return json('null', fault.status ?? 200)
@@ -89,7 +88,7 @@ export class FaultControl {
 
   /** Whether this reply stands for a dropped connection. */
   wasCut(reply: Response): boolean {
-    return this.cutReplies.has(reply)
+    return this.enabled && reply.headers.has(CUT_HEADER)
   }
 }
 
