@@ -1,7 +1,8 @@
 import type { CoreSettings } from '../brolt-game-core'
 import { informacoes } from './informacoes'
 
-const env = import.meta.env
+// Outside a Vite build (benchmarks, scripts) there are no build settings.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 /** The application's settings record, merged once over the game core's defaults. */
 export interface AppSettings extends CoreSettings {
