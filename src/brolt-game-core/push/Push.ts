@@ -42,7 +42,11 @@ export function createPush(deps: {
     registerPushId(playerId: Id): void {
       start((registrationId) => {
         api.PlayerAPI.pushRegisterID({ device_platform: platformName(), id_push: registrationId, player: playerId }).then(
-          (reply) => store.setJSON(Keys.pushId, reply.body?.message),
+          (reply) => {
+            // A reply without an identifier leaves the earlier registration in place.
+            const message = reply.body?.message
+            if (message !== undefined && message !== null) store.setJSON(Keys.pushId, message)
+          },
           ignore,
         )
       })
