@@ -160,6 +160,11 @@ describe('access checks', () => {
     for (const path of paths) expect([path, (await other.call('GET', path)).status]).toEqual([path, 403])
   })
 
+  it('refuses a body over 1 MB before reading it as JSON', async () => {
+    const huge = Array.from({ length: 20_000 }, (_, i) => ({ area: 11, stage: 1, status: 'play', player: 1, padding: `${i}`.padEnd(60, '.') }))
+    expect((await demo.call('PUT', '/stages', huge)).status).toBe(413)
+  })
+
   it("refuses uploads that carry another player's id or e-mail", async () => {
     const other = await newPlayer(server, 'outra@exemplo.com')
     const demoStages = (await demo.call('GET', '/knowledge-areas/11/players/1')).body

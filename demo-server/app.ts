@@ -3,6 +3,7 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import type { HttpBindings } from '@hono/node-server'
@@ -76,6 +77,7 @@ const STATUS: Record<RefusalKind, ContentfulStatusCode> = {
   conflict: 409,
 }
 
+const MAX_BODY_BYTES = 1024 * 1024
 const MEDIA_TYPES: Record<string, string> = { svg: 'image/svg+xml', wav: 'audio/wav', webm: 'video/webm' }
 
 const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
@@ -372,6 +374,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   }
 
   const api = new Hono<Env>()
+  api.use(bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ message: 'Requisição grande demais.' }, 413) }))
   for (const route of apiRoutes(model)) {
     api.on(route.method, route.path, async (c) => {
       const query = (name: string) => c.req.query(name)

@@ -98,14 +98,14 @@ describe('faults aimed at an operation', () => {
 })
 
 describe('call log', () => {
-  it('lists the operations received, in order, with their bodies', async () => {
+  it('lists the operations received, in order, with their bodies but no passwords', async () => {
     server.reset()
     await demo.call('POST', '/answers-records', { answers: [], email: demo.player.email })
     await request(server, 'POST', '/auth', { body: { username: 'x@exemplo.com', password: 'y', scope: 'offline_access' } })
     await groups()
     expect(server.faults.calls()).toEqual([
       { operation: 'StageAPI.salvaHistoricoFase', method: 'POST', path: '/answers-records', body: { answers: [], email: demo.player.email } },
-      { operation: 'PlayerAPI.loginUsuario', method: 'POST', path: '/auth', body: { username: 'x@exemplo.com', password: 'y', scope: 'offline_access' } },
+      { operation: 'PlayerAPI.loginUsuario', method: 'POST', path: '/auth', body: { username: 'x@exemplo.com', password: '***', scope: 'offline_access' } },
       { operation: 'GroupsAPI.groups', method: 'GET', path: '/knowledge-groups?nopaginate', body: undefined },
     ])
   })

@@ -62,7 +62,7 @@ export class FaultControl {
   }
 
   record(call: RecordedCall): void {
-    if (this.enabled) this.log.push(call)
+    if (this.enabled) this.log.push({ ...call, body: withoutPasswords(call.body) })
   }
 
   /**
@@ -90,6 +90,16 @@ export class FaultControl {
   wasCut(reply: Response): boolean {
     return this.enabled && reply.headers.has(CUT_HEADER)
   }
+}
+
+const PASSWORD_FIELDS = ['password', 'password_check']
+
+/** Passwords never enter the log; a non-empty one shows as "***". */
+function withoutPasswords(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body
+  const copy: Record<string, unknown> = { ...body }
+  for (const field of PASSWORD_FIELDS) if (typeof copy[field] === 'string' && copy[field] !== '') copy[field] = '***'
+  return copy
 }
 
 const json = (text: string, status: number) =>

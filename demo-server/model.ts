@@ -389,8 +389,7 @@ export class GameModel {
   questionsFor(player: Player, source: { area: Area } | { group: Group }, batch: unknown): Question[] {
     const size = Number(batch)
     if (!Number.isInteger(size) || size < 1) throw new Refusal('invalid', 'Informe quantas perguntas deseja (batch).')
-    const group = 'group' in source ? source.group : source.area.is_simulated ? this.group(source.area.group) : undefined
-    const pool = group ? this.interleaved(this.areasOf(group)) : this.questions.filter((q) => q.area === (source as { area: Area }).area.id)
+    const pool = this.questionPool(source)
     const mine = this.answers.filter((a) => a.player === player.id)
     const rank = (question: Question) => {
       const answered = mine.filter((a) => a.question === question.id)
@@ -402,6 +401,11 @@ export class GameModel {
       .sort((a, b) => a.rank - b.rank || a.index - b.index)
       .slice(0, Math.min(size, MAX_BATCH))
       .map(({ question }) => question)
+  }
+
+  private questionPool(source: { area: Area } | { group: Group }): Question[] {
+    if ('area' in source && !source.area.is_simulated) return this.questions.filter((q) => q.area === source.area.id)
+    return this.interleaved(this.areasOf('group' in source ? source.group : this.group(source.area.group)))
   }
 
   /** The questions of several areas, taken in turn from each. */
