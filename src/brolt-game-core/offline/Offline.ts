@@ -21,8 +21,8 @@ export function createOffline(deps: {
     const map = store.getJSON<OfflineMediaMap>(Keys.offlineMediaMap)
     return map && typeof map === 'object' && !Array.isArray(map) ? map : undefined
   }
-  const hasStatementMedium = (question: QuestionRecord) =>
-    Game.perguntaIsVideoType(question) || Game.perguntaIsPodcastType(question) || Game.perguntaIsImageType(question)
+  const hasStatementMedium = (question: QuestionRecord | undefined | null) =>
+    Game.perguntaIsVideoType(question ?? undefined) || Game.perguntaIsPodcastType(question ?? undefined) || Game.perguntaIsImageType(question ?? undefined)
   const statementKind = (question: QuestionRecord) =>
     Game.perguntaIsVideoType(question) ? 'video' : Game.perguntaIsPodcastType(question) ? 'audio' : 'image'
 
@@ -50,7 +50,7 @@ export function createOffline(deps: {
   const removeMedium = (url: string) => {
     const map = readMap()
     if (!map) return
-    if (Object.prototype.hasOwnProperty.call(map, url)) {
+    if (Object.hasOwn(map, url)) {
       deleteLocalFile(String(map[url]))
       delete map[url]
     }
@@ -62,14 +62,14 @@ export function createOffline(deps: {
 
     getNumeroDePerguntasOffline: (): number => Game.getPerguntasPorAreaAtual()?.length ?? 0,
 
-    downloadExplanationMedia(question: QuestionRecord, done?: () => void, failed?: () => void): void {
-      if (question.url_video) download(question.url_video, 'video', done, failed)
-      else if (question.url_podcast) download(question.url_podcast, 'audio', done, failed)
+    downloadExplanationMedia(question: QuestionRecord | undefined | null, done?: () => void, failed?: () => void): void {
+      if (question?.url_video) download(question.url_video, 'video', done, failed)
+      else if (question?.url_podcast) download(question.url_podcast, 'audio', done, failed)
       else done?.()
     },
 
-    downloadQuestionMedia(question: QuestionRecord, done?: () => void, failed?: () => void): void {
-      if (hasStatementMedium(question) && question.statement) {
+    downloadQuestionMedia(question: QuestionRecord | undefined | null, done?: () => void, failed?: () => void): void {
+      if (question && hasStatementMedium(question) && question.statement) {
         download(question.statement, statementKind(question), done, failed)
       } else done?.()
     },
@@ -92,12 +92,12 @@ export function createOffline(deps: {
       const questions = Game.getPerguntasPorAreaAtual()
       if (!questions || questions.length === 0) return false
       const map = readMap() ?? {}
-      const held = (url: string | null | undefined) => Boolean(url && map[url])
+      const held = (url: string | null | undefined) => Boolean(url && Object.hasOwn(map, url) && map[url])
       return questions.every((question) => {
-        if (question.url_video ? !held(question.url_video) : question.url_podcast && !held(question.url_podcast)) {
+        if (question?.url_video ? !held(question.url_video) : question?.url_podcast && !held(question.url_podcast)) {
           return false
         }
-        return !hasStatementMedium(question) || held(question.statement)
+        return !hasStatementMedium(question) || held(question?.statement)
       })
     },
 
