@@ -47,7 +47,7 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', { username: DEFAULT_CREDENTIALS.email, password: 'errada', scope: 'offline_access' }, 401],
     ['an unknown e-mail', { username: 'ninguem@exemplo.com', password: 'quiz1234', scope: 'offline_access' }, 401],
-    ['a seeded player without password', { username: 'ana.souza@exemplo.com', password: '', scope: 'offline_access' }, 400],
+    ['a seeded player, who has no password', { username: 'ana.souza@exemplo.com', password: 'quiz1234', scope: 'offline_access' }, 401],
     ['no username (a malformed e-mail is left out by the app)', { password: 'quiz1234', scope: 'offline_access' }, 400],
     ['another scope', { username: DEFAULT_CREDENTIALS.email, password: 'quiz1234', scope: 'admin' }, 400],
   ])('refuses %s with a JSON message', async (_, body, status) => {
