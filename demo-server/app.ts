@@ -444,7 +444,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         return c.json({ message: error instanceof Error ? error.message : String(error) }, 400)
       }
     }
-    app.post('/__test/faults', (c) => control(c, (spec) => (faults.inject(spec as Parameters<FaultControl['inject']>[0]), faults.active())))
+    app.post('/__test/faults', (c) => control(c, (plan) => (faults.inject(plan as Parameters<FaultControl['inject']>[0]), faults.active())))
     app.get('/__test/faults', (c) => c.json(faults.active()))
     app.post('/__test/settings', (c) => control(c, (patch) => model.updateSettings(fields(patch))))
     app.get('/__test/calls', (c) => c.json(faults.calls()))

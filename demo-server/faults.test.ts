@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, DEFAULT_CLIENT_ID, type DemoServer } from './app.ts'
-import type { FaultSpec } from './faults.ts'
+import type { FaultPlan } from './faults.ts'
 import { ORIGIN, request, signIn, testServer, type Session } from './test-support.ts'
 
 let server: DemoServer
@@ -84,15 +84,15 @@ describe('faults aimed at an operation', () => {
     await expect(signIn(server)).resolves.toMatchObject({ token: expect.any(String) })
   })
 
-  it.each<[string, FaultSpec]>([
+  it.each<[string, FaultPlan]>([
     ['an unknown operation', { operation: 'StageAPI.salvarFase', status: 500 }],
     ['a count of zero', { operation: 'GroupsAPI.groups', status: 500, times: 0 }],
     ['a status outside 200–599', { operation: 'GroupsAPI.groups', status: 99 }],
     ['a negative delay', { operation: 'GroupsAPI.groups', delayMs: -1 }],
     ['a body on a 204', { operation: 'GroupsAPI.groups', status: 204, body: {} }],
     ['nothing to do', { operation: 'GroupsAPI.groups' }],
-  ])('refuses %s', (_, spec) => {
-    expect(() => server.faults.inject(spec)).toThrow()
+  ])('refuses %s', (_, plan) => {
+    expect(() => server.faults.inject(plan)).toThrow()
     expect(server.faults.active()).toEqual([])
   })
 })

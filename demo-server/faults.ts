@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http'
 import { isOperation, type Operation } from './operations.ts'
 
-export interface FaultSpec {
+export interface FaultPlan {
   operation: Operation | string
   /** How many calls fail; -1 or "always" until reset. Default 1. */
   times?: number | 'always'
@@ -23,7 +23,7 @@ export interface RecordedCall {
   body: unknown
 }
 
-interface ActiveFault extends Omit<FaultSpec, 'times'> {
+interface ActiveFault extends Omit<FaultPlan, 'times'> {
   operation: Operation
   remaining: number
 }
@@ -41,9 +41,9 @@ export class FaultControl {
 
   constructor(readonly enabled: boolean) {}
 
-  inject(spec: FaultSpec): void {
+  inject(plan: FaultPlan): void {
     if (!this.enabled) throw new Error('Fault injection is available in test mode only')
-    this.faults.push(validate(spec))
+    this.faults.push(validate(plan))
   }
 
   /** Faults still waiting for calls. */
@@ -105,9 +105,9 @@ function withoutPasswords(body: unknown): unknown {
 const json = (text: string, status: number) =>
   new Response(text, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } })
 
-function validate(spec: FaultSpec): ActiveFault {
-  if (!spec || typeof spec !== 'object') throw new Error('A fault is a JSON object')
-  const { operation, times = 1, status, delayMs, cut, body } = spec
+function validate(plan: FaultPlan): ActiveFault {
+  if (!plan || typeof plan !== 'object') throw new Error('A fault is a JSON object')
+  const { operation, times = 1, status, delayMs, cut, body } = plan
   if (!isOperation(operation)) throw new Error(`Unknown operation: ${String(operation)}`)
   const remaining = times === 'always' ? -1 : times
   if (!Number.isInteger(remaining) || (remaining < 1 && remaining !== -1)) throw new Error('times must be a positive whole number, -1 or "always"')
