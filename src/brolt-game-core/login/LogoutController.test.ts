@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { createDemoServer } from '../../../demo-server/app'
+import { createTestCore, settle } from '../../testing/core'
+import { newStages } from '../../testing/fixtures'
+import { Keys } from '../storage/keys'
+import { createLogoutController, FLUSH_WAIT_MS } from './LogoutController'
+
+const KEPT = ['dadosLogin', 'offlineMediaMap', 'perguntasSimulado', 'pushId', 'totalPontos']
+// A question and an area of the reference server's content.
+const answers = [{ question: 1101, hit: 1 }]
+
+/** Every key of the store holds a value, with a pending answer and the demo player's stage list. */
+const fullStore = (t: ReturnType<typeof createTestCore>, player: { id: number; email: string }) => {
+  for (const key of Object.values(Keys)) t.put(key, key)
+  t.put('dadosUsuario', player)
+  t.put('respostas', answers)
+  t.put('fases', newStages(11, 3, player.id))
+  t.platform.router.current = 'logout'
+}
+
+describe('sign-out', () => {
+  it('uploads the pending answers and stages first, then removes the player data in order and opens login', async () => {
+    const server = createDemoServer({ testMode: true })
+    const t = createTestCore({ fetch: server.fetch })
+    const { token, player } = await signIn(server)
+    fullStore(t, player)
+    t.platform.store.set('token', token)
+    const removed: string[] = []
+    const remove = t.platform.store.remove.bind(t.platform.store)
+    t.platform.store.remove = (key) => (removed.push(key), remove(key))
+
+    const before = server.model.answers.length
+    const finished = createLogoutController(t.core)
+    expect(t.platform.screen.loadingShown).toBe(true)
+    await finished
+
+    expect(server.faults.calls().map((c) => c.operation)).toEqual(['StageAPI.salvaHistoricoFase', 'StageAPI.salvaFase'])
+    expect(server.model.answers.slice(before)).toMatchObject([{ player: player.id, question: 1101, hit: 1 }])
+    expect(removed).toEqual([
+      'dadosUsuario', 'atualizaFase', 'jogoAtual', 'respostas', 'token', 'areaSimulado', 'areas', 'area', 'score',
+      'faseCodigo', 'groups', 'group', 'sponsors', 'debug', 'perguntas', 'fases',
+    ])
+    expect(t.platform.store.keys()).toEqual(KEPT)
+    expect(t.platform.screen.log.slice(-1)).toEqual(['hideLoading'])
+    expect(t.platform.router.current).toBe('login')
+  })
+
+  it.each([
+    ['the server is unreachable', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+    ['the server does not answer', () => new Promise<Response>(() => {}), FLUSH_WAIT_MS],
+  ])('when %s, the data goes all the same, waiting a few seconds at most', async (_, fetch, wait) => {
+    const t = createTestCore({ fetch })
+    fullStore(t, { id: 1, email: 'ana@escola.com' })
+    createLogoutController(t.core)
+    await settle()
+    t.platform.timers.advance(wait - 1)
+    await settle()
+    if (wait > 0) {
+      expect(t.platform.store.get('dadosUsuario')).not.toBeNull()
+      expect(t.platform.screen.loadingShown).toBe(true)
+    }
+    t.platform.timers.advance(1)
+    await settle()
+    expect(t.platform.store.keys()).toEqual(KEPT)
+    expect(t.platform.screen.loadingShown).toBe(false)
+    expect(t.platform.router.current).toBe('login')
+    expect(t.platform.timers.pendingCount).toBe(0)
+  })
+})
+
+async function signIn(server: ReturnType<typeof createDemoServer>) {
+  const t = createTestCore({ fetch: server.fetch })
+  const { body } = await t.core.PlayerAPI.loginUsuario({ username: 'jogador@exemplo.com', password: 'quiz1234' })
+  t.platform.store.set('token', body.access_token)
+  const { body: player } = await t.core.PlayerAPI.dadosUsuario('jogador@exemplo.com')
+  server.faults.clear()
+  return { token: body.access_token, player: player as { id: number; email: string } }
+}

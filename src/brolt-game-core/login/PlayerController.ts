@@ -1,0 +1,156 @@
+import { reactive } from 'vue'
+import type { GameCore } from '..'
+import type { ApiFailure } from '../api/client'
+import type { RegistrationFailure } from '../api/groups'
+import { Keys, signInRemovals } from '../storage/keys'
+import type { PlayerRecord, SignInRecord } from '../storage/records'
+import { emailValue } from './email'
+
+export const SIGN_IN_FAILED = 'Não foi possivel efetuar o login'
+export const PASSWORDS_DIFFER = 'Senhas não conferem'
+export const OFFLINE = 'Ocorreu um erro. Talvez sua conexão esteja lenta ou offline.'
+export const RECOVERY_FAILED = 'Erro ao recuperar a senha. Verifique se o e-mail realmente está cadastrado'
+export const RECOVERY_SENT = 'Senha enviada para seu email'
+
+const ignore = () => {}
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The screen logic of the sign-in, registration and recovery screens; one instance per screen. */
+export function createPlayerController(core: GameCore) {
+  const { store, platform, broltConfig, PlayerAPI, Navigation, Analytics, Ranking, Push } = core
+  const { screen } = platform
+  const stored = store.getJSON<SignInRecord>(Keys.dadosLogin)
+
+  const state = reactive({
+    /** The texts as typed; an e-mail text counts only while it is well-formed. */
+    login: { username: undefined as string | undefined, password: undefined as string | undefined },
+    cadastro: {
+      email: undefined as string | undefined,
+      password: undefined as string | undefined,
+      password_check: undefined as string | undefined,
+    },
+    recuperacao: { email: undefined as string | undefined },
+    error: '',
+    register: Boolean(broltConfig.getConfig('register')),
+  })
+
+  Analytics.screen('Player')
+  Ranking.inicializaPontos(ignore)
+  if (isRecord(stored)) {
+    if (typeof stored.username === 'string') state.login.username = stored.username
+    if (typeof stored.password === 'string') state.login.password = stored.password
+  }
+
+  const stayOnLogin = () => {
+    screen.hideLoading()
+    Navigation.go('login')
+  }
+
+  const signInRefused = () => {
+    stayOnLogin()
+    state.error = SIGN_IN_FAILED
+  }
+
+  /** Ends an accepted sign-in: the player record of the typed e-mail, push, the first screen. */
+  const fetchPlayer = (email: string | undefined) => {
+    PlayerAPI.dadosUsuario(email).then(
+      (reply) => {
+        const player = reply.body
+        if (!isRecord(player)) return stayOnLogin()
+        store.setJSON(Keys.dadosUsuario, player)
+        Push.registerPushId((player as PlayerRecord).id)
+        screen.hideLoading()
+        Navigation.goToFirstScreen()
+      },
+      stayOnLogin,
+    )
+  }
+
+  return {
+    state,
+
+    canRegister(): boolean {
+      const { email, password, password_check } = state.cadastro
+      return emailValue(email) !== undefined && Boolean(password) && Boolean(password_check)
+    },
+
+    entrar(): void {
+      Analytics.screen('Login')
+      // The token goes first so the sign-in request carries none; the player's data stays
+      // until the server has accepted the sign-in.
+      store.remove(Keys.token)
+      const form = {
+        username: emailValue(state.login.username),
+        password: state.login.password,
+        scope: 'offline_access',
+      }
+      screen.showLoading()
+      PlayerAPI.loginUsuario(form).then(
+        (reply) => {
+          const token = reply.body?.access_token
+          if (typeof token !== 'string' || token === '') return signInRefused()
+          for (const key of signInRemovals) if (key !== Keys.token) store.remove(key)
+          store.setRaw(Keys.token, token)
+          fetchPlayer(form.username)
+        },
+        signInRefused,
+      )
+    },
+
+    cadastrar(): void {
+      Analytics.screen('New Account')
+      state.error = ''
+      screen.showLoading()
+      const { email, password, password_check } = state.cadastro
+      if (password !== password_check) {
+        Navigation.go('cadastro')
+        state.error = PASSWORDS_DIFFER
+        screen.hideLoading()
+        return
+      }
+      PlayerAPI.novoUsuario({ email: emailValue(email), password, password_check }).then(
+        () => {
+          screen.hideLoading()
+          screen.popup({
+            title: 'Parabéns',
+            subTitle: 'Seu cadastro foi um sucesso! agora faça o login e bons estudos',
+            text: '',
+            buttons: [{ text: 'Login', action: () => Navigation.go('login') }],
+          })
+        },
+        (failure: ApiFailure) => {
+          const body = failure.body as RegistrationFailure | null | undefined
+          if (body === undefined || body === null) state.error = OFFLINE
+          else state.error = isRecord(body) && typeof body.message === 'string' ? body.message : ''
+          screen.hideLoading()
+        },
+      )
+    },
+
+    recuperar(): void {
+      Analytics.screen('Password Recovery')
+      screen.showLoading()
+      state.error = ''
+      PlayerAPI.recuperaSenha({ email: state.recuperacao.email }).then(
+        () => {
+          screen.hideLoading()
+          screen.toast(RECOVERY_SENT).catch(ignore)
+          Navigation.go('login')
+        },
+        () => {
+          state.error = RECOVERY_FAILED
+          screen.hideLoading()
+          Navigation.go('recuperaSenha')
+        },
+      )
+    },
+
+    irParaCadastro: () => Navigation.go('cadastro'),
+    irParaRecuperacao: () => Navigation.go('recuperaSenha'),
+    irParaLogin: () => Navigation.go('login'),
+    abrirTermos: () => Navigation.go('app.privacidade'),
+  }
+}
+
+export type PlayerController = ReturnType<typeof createPlayerController>

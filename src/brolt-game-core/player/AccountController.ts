@@ -1,0 +1,50 @@
+import { reactive } from 'vue'
+import type { GameCore } from '..'
+import { Keys } from '../storage/keys'
+import type { PlayerRecord } from '../storage/records'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A date-time text as day/month/year in local time; empty when it is not a date. */
+export function formatDate(text: unknown): string {
+  if (typeof text !== 'string' && typeof text !== 'number') return ''
+  const date = new Date(text)
+  if (Number.isNaN(date.getTime())) return ''
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`
+}
+
+/** The account screen: the fresh player record from the server, the stored one when it cannot come. */
+export function createAccountController(core: GameCore) {
+  const { store, platform, PlayerAPI, Ranking, Analytics } = core
+  const { screen } = platform
+  const stored = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+  const state = reactive({
+    player: undefined as PlayerRecord | undefined,
+    ranking: undefined as number | undefined,
+  })
+
+  Analytics.secondaryView('Conta')
+  screen.showLoading()
+  PlayerAPI.dadosUsuario(stored?.email).then(
+    (reply) => {
+      const fresh = reply.body
+      state.player = typeof fresh === 'object' && fresh !== null ? fresh : stored
+      screen.hideLoading()
+    },
+    () => {
+      state.player = stored
+      screen.hideLoading()
+    },
+  )
+  Ranking.getRankingByLoggedUser((position) => {
+    const place = typeof position === 'object' ? position.ranking : undefined
+    state.ranking = typeof place === 'number' && place > 0 ? place : undefined
+  })
+
+  return {
+    state,
+    email: () => (typeof state.player?.email === 'string' ? state.player.email : ''),
+    createdDate: () => formatDate(state.player?.created_date),
+    lastAccess: () => formatDate(state.player?.last_access),
+  }
+}
