@@ -304,10 +304,13 @@ export class GameModel {
   // Stage records
 
   private stagesOf(playerId: number, area: Area): StageRecord[] {
+    return this.stages.get(playerId)?.get(area.id) ?? this.replaceStages(playerId, area, this.newGame(playerId, area))
+  }
+
+  private replaceStages(playerId: number, area: Area, records: StageRecord[]): StageRecord[] {
     let byArea = this.stages.get(playerId)
     if (!byArea) this.stages.set(playerId, (byArea = new Map()))
-    let records = byArea.get(area.id)
-    if (!records) byArea.set(area.id, (records = this.newGame(playerId, area)))
+    byArea.set(area.id, records)
     return records
   }
 
@@ -346,7 +349,7 @@ export class GameModel {
       list.push({ ...record, area: area.id, stage, player: player.id, status: String(record.status) })
       byArea.set(area.id, list)
     }
-    for (const [areaId, records] of byArea) this.stagesOf(player.id, this.area(areaId)).splice(0, Infinity, ...records)
+    for (const [areaId, records] of byArea) this.replaceStages(player.id, this.area(areaId), records)
     return upload.length
   }
 
@@ -360,7 +363,7 @@ export class GameModel {
       at: this.now(),
     }
     this.achievements.push(achievement)
-    this.stages.get(player.id)?.set(area.id, this.newGame(player.id, area))
+    this.replaceStages(player.id, area, this.newGame(player.id, area))
     return achievement
   }
 
