@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { serve } from '@hono/node-server'
 import { resolve } from 'node:path'
 import { createDemoServer, DEFAULT_CLIENT_ID, DEFAULT_CREDENTIALS, type DemoServer } from '../../demo-server/app.ts'
-import type { FaultSpec } from '../../demo-server/faults.ts'
+import type { FaultPlan } from '../../demo-server/faults.ts'
 
 export { expect }
 export const DEMO = DEFAULT_CREDENTIALS
@@ -99,8 +99,8 @@ export class AppDriver {
     return this.page.evaluate(() => Object.keys(localStorage).sort())
   }
 
-  fault(spec: FaultSpec): void {
-    this.server.faults.inject(spec)
+  fault(plan: FaultPlan): void {
+    this.server.faults.inject(plan)
   }
 
   /** Operations the server received, in order. */
