@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import type { GameCore } from '..'
+import type { ProficiencyLevel } from '../ranking/proficiency'
+import { Keys } from '../storage/keys'
+import type { AreaRecord, PlayerRecord } from '../storage/records'
+
+/** Closes the area just won: uploads the stage records, posts the achievement, then moves on. */
+export function createEndGameController(core: GameCore) {
+  const { store, platform, Stage, StageAPI, AchievementAPI, Navigation, Analytics } = core
+  const { screen } = platform
+
+  Analytics.secondaryView('Fim Jogo')
+  screen.showLoading()
+  const state = reactive({
+    msg: '',
+    dadosUsuario: store.getJSON<PlayerRecord>(Keys.dadosUsuario),
+    // No reply of the closing step carries the finished games, so no level is ever reached here.
+    proficiencia: undefined as ProficiencyLevel | undefined,
+  })
+  const area = store.getJSON<AreaRecord>(Keys.area)
+
+  const moveOn = () => {
+    Navigation.go('app.wonArea')
+    screen.hideLoading()
+  }
+
+  if (state.dadosUsuario) {
+    StageAPI.salvaFase(Stage.getAllFases() ?? []).then(
+      () =>
+        AchievementAPI.finalizaArea(area?.id ?? '').then(() => {
+          Stage.deleteAllFases()
+          moveOn()
+        }, moveOn),
+      moveOn,
+    )
+  } else {
+    state.msg = 'Você finalizou o jogo'
+    screen.hideLoading()
+  }
+
+  const showProficiency = () => Boolean(state.dadosUsuario) && (state.proficiencia?.jogosConcluidos ?? 0) > 0
+  const goToFirstScreen = () => Navigation.goToFirstScreen()
+
+  return { state, showProficiency, goToFirstScreen }
+}

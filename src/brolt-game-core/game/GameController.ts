@@ -1,0 +1,337 @@
+import { reactive, toRaw } from 'vue'
+import type { GameCore } from '..'
+import type { TimerHandle } from '../../platform/ports'
+import { Keys } from '../storage/keys'
+import type { AreaRecord, CurrentGame, GroupRecord, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
+import { openMediaPlayer } from './mediaPlayer'
+
+/** `perguntas` holds this while a batch is being fetched. */
+export const WAITING_FOR_BATCH = 'Get new Questions'
+/** `selectedIndex` after a time-out: it matches no choice. */
+export const TIME_OUT = 'zero'
+export const BATCH_SIZE = 20
+
+/** Leaving for one of these with the countdown on, before the check, costs the question. */
+export const GUARDED_ROUTES = [
+  'app.areas',
+  'app.stages',
+  'app.groups',
+  'app.firstscreen',
+  'app.account',
+  'app.ranking',
+  'app.statistics',
+  'app.about',
+  'app.achievements',
+]
+
+type Choice = number | string
+type Questions = QuestionRecord[] | typeof WAITING_FOR_BATCH
+
+const shuffled = () => [1, 2, 3, 4].sort(() => 0.5 - Math.random())
+const present = (value: unknown) => value !== undefined && value !== null && value !== ''
+const sameChoice = (a: unknown, b: unknown) => present(a) && present(b) && Number(a) === Number(b)
+const iconCount = (value: unknown) => Math.max(0, Math.trunc(Number(value) || 0))
+
+function countdownSettings(setting: unknown) {
+  const record = setting && typeof setting === 'object' ? (setting as { active?: unknown; time?: unknown }) : {}
+  const seconds = Number(record.time)
+  return { enableCronometro: record.active, countdownTimer: Number.isFinite(seconds) ? seconds : 30 }
+}
+
+export function createGameController(core: GameCore) {
+  const { store, platform, Game, Area, Offline, Sync, Navigation, Analytics, GameAPI, broltConfig } = core
+  const { screen, timers, router } = platform
+  const demoEmail = String(core.settings.emailDemo ?? '')
+
+  const state = reactive({
+    shuffleChoice: [1, 2, 3, 4],
+    dadosJogo: undefined as CurrentGame | undefined,
+    perguntas: undefined as Questions | undefined,
+    selectedIndex: undefined as Choice | undefined,
+    correta: undefined as Choice | undefined,
+    errada: undefined as Choice | undefined,
+    msg: undefined as 'correta' | 'errada' | undefined,
+    msgTempo: false,
+    showExplanation: false,
+    perguntaRemovida: undefined as QuestionRecord | undefined,
+    ...countdownSettings(broltConfig.getConfig('cronometro')),
+    cronometro: 0,
+    quantityLifes: Area.getQuantityLifesByCurrentArea(),
+    quantityQuestions: Area.getQuantityQuestionsByCurrentArea(),
+    offlineMediaMap: Offline.getOfflineMediaMap() as OfflineMediaMap,
+    emailUsuario: undefined as PlayerRecord | undefined,
+  })
+
+  let tick: TimerHandle | undefined
+  let disposed = false
+  let stageOver = false
+  /** The countdown ran out while the batch was on its way: the question gets a full count. */
+  let expiredWhileWaiting = false
+
+  const fase = () => store.getRaw(Keys.faseCodigo) ?? ''
+  const position = () => state.dadosJogo?.perguntaAtual ?? 0
+
+  const currentQuestion = (): QuestionRecord | undefined => {
+    const questions = state.perguntas
+    return Array.isArray(questions) ? questions[position()] : undefined
+  }
+  const answered = () => Boolean(state.correta) || Boolean(state.errada)
+
+  // The countdown
+
+  const stopCountdown = () => {
+    if (tick !== undefined) timers.clearTimeout(tick)
+    tick = undefined
+  }
+  const scheduleTick = () => {
+    tick = timers.setTimeout(onTick, 1000)
+  }
+  const startCountdown = () => {
+    stopCountdown()
+    state.cronometro = state.countdownTimer
+    if (state.enableCronometro && !disposed) scheduleTick()
+  }
+  function onTick() {
+    tick = undefined
+    if (state.cronometro !== 0) {
+      state.cronometro -= 1
+      scheduleTick()
+      return
+    }
+    if (!currentQuestion()) {
+      expiredWhileWaiting = true
+      return
+    }
+    state.selectedIndex = TIME_OUT
+    state.msgTempo = true
+    screen.scrollToBottom()
+    verificaResposta()
+  }
+
+  // Where the questions come from
+
+  const failedBatchPopup = () =>
+    screen.popup({
+      title: 'Ocorreu um erro',
+      text: 'Você não possui perguntas offline e ocorreu um erro ao buscar novas perguntas. Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?',
+      buttons: [
+        { text: 'Voltar', action: () => Navigation.go('app.stages') },
+        { text: 'Tentar novamente', action: () => (state.perguntas = getPerguntas(true)) },
+      ],
+    })
+
+  const emptyBatchPopup = () =>
+    screen.popup({
+      title: 'Opss ...',
+      text: 'Essa área ainda não possue questões cadastradas',
+      buttons: [{ text: 'Voltar', action: () => Navigation.go('app.areas') }],
+    })
+
+  /** Empty records in front of `list`, so that its first question stands at the current position. */
+  const fromCurrentPosition = (list: QuestionRecord[]) => [
+    ...Array.from({ length: position() }, () => ({}) as QuestionRecord),
+    ...list,
+  ]
+
+  const requestBatch = (retried = false) => {
+    const area = store.getJSON<AreaRecord>(Keys.area)
+    const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+    const request =
+      area?.is_simulated === true
+        ? GameAPI.getPerguntas(store.getJSON<GroupRecord>(Keys.group)?.id ?? '', BATCH_SIZE)
+        : GameAPI.getPerguntasPorArea(area?.id ?? '', player?.id ?? '', BATCH_SIZE)
+    request.then(
+      (reply) => {
+        if (disposed) return
+        if (!Array.isArray(reply.body)) return failedBatchPopup()
+        const batch = reply.body.filter((question) => question && typeof question === 'object')
+        if (batch.length === 0) return emptyBatchPopup()
+        Game.setPerguntasPorAreaAtual(batch)
+        const short = batch.length <= position()
+        if (short && !retried) return requestBatch(true)
+        state.perguntas = short ? fromCurrentPosition(batch) : batch
+        if (expiredWhileWaiting) {
+          expiredWhileWaiting = false
+          startCountdown()
+        }
+      },
+      () => {
+        if (!disposed) failedBatchPopup()
+      },
+    )
+  }
+
+  /** The questions of the stage; force fetches a batch even in offline mode. */
+  function getPerguntas(force: boolean): Questions {
+    const pool = Game.getPerguntasPorAreaAtual()
+    if (pool && pool.length > state.quantityQuestions) return pool
+    if (!force && pool && Offline.isOfflineMode()) return fromCurrentPosition(pool)
+    requestBatch()
+    return WAITING_FOR_BATCH
+  }
+
+  // Playing
+
+  const iniciaJogo = () => {
+    state.shuffleChoice = shuffled()
+    screen.showLoading()
+    state.emailUsuario = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+    state.dadosJogo = Game.configuracao(fase())
+    state.perguntas = getPerguntas(false)
+    startCountdown()
+    screen.scrollToTop()
+    screen.hideLoading()
+    Analytics.screen('Game', state.emailUsuario?.id)
+  }
+
+  const itemClicked = (choice: number) => {
+    if (answered() || stageOver) return
+    state.selectedIndex = choice
+    screen.scrollToBottom()
+  }
+
+  function verificaResposta() {
+    const question = currentQuestion()
+    const game = state.dadosJogo
+    if (!question || !game || answered() || stageOver) return
+    stopCountdown()
+    screen.scrollToBottom()
+    if (state.selectedIndex !== TIME_OUT && sameChoice(question.correct_choice, state.selectedIndex)) {
+      Game.respostaCorreta(fase(), question.id)
+      state.correta = state.selectedIndex
+      state.selectedIndex = undefined
+      state.msg = 'correta'
+    } else {
+      game.vidas -= 1
+      game.respostasErradas += 1
+      Game.respostaErrada(fase(), question.id)
+      state.msg = 'errada'
+      state.errada = state.selectedIndex
+      state.selectedIndex = undefined
+      state.correta = question.correct_choice
+    }
+    const pool = [...(Game.getPerguntasPorAreaAtual() ?? [])]
+    state.perguntaRemovida = pool.shift()
+    state.showExplanation = true
+    if (state.perguntaRemovida) Game.setPerguntasPorAreaAtual(pool)
+  }
+
+  const endStage = (route: string) => {
+    stageOver = true
+    stopCountdown()
+    Sync.all()
+    Navigation.go(route)
+  }
+
+  const avancar = () => {
+    const game = state.dadosJogo
+    if (!game || !answered() || stageOver) return
+    state.showExplanation = false
+    state.shuffleChoice = shuffled()
+    Offline.removeOfflineMedia(state.perguntaRemovida)
+    state.perguntaRemovida = undefined
+    game.perguntaAtual += 1
+    const won = game.perguntaAtual >= state.quantityQuestions && game.vidas >= 0
+    if (won) {
+      const lastStage = Number(game.fase) === Number(Area.getQuantityStagesByCurrentArea())
+      Game.venceuFase({ ...toRaw(game) })
+      return endStage(lastStage ? 'app.wongame' : 'app.wonstage')
+    }
+    if (game.vidas < 0) {
+      Game.perdeuFase({ ...toRaw(game) })
+      return endStage('app.loststage')
+    }
+    const pool = Game.getPerguntasPorAreaAtual()
+    if (!pool || pool.length === 0) state.perguntas = getPerguntas(true)
+    state.correta = undefined
+    state.errada = undefined
+    state.msg = undefined
+    state.msgTempo = false
+    screen.scrollToTop()
+    startCountdown()
+  }
+
+  // Media and pictures
+
+  const openVideo = (address: string) => {
+    const local = state.offlineMediaMap[address]
+    openMediaPlayer(core, 'game', local ? local.replace(/^file:\/\//, '') : address)
+  }
+
+  const getImageURL = (): string | undefined => {
+    const question = currentQuestion()
+    if (!Game.perguntaIsImageType(question) || !question?.statement) return undefined
+    return state.offlineMediaMap[question.statement] || question.statement
+  }
+
+  // What the template shows
+
+  const lives = () => {
+    const game = state.dadosJogo
+    if (!game) return { lit: 0, unlit: 0 }
+    if (game.vidas === -1) return { lit: 0, unlit: iconCount(state.quantityLifes - Number(game.fase)) }
+    return { lit: iconCount(game.vidas), unlit: iconCount(game.respostasErradas) }
+  }
+
+  const counter = () => {
+    const areaName = currentQuestion()?.area?.name ?? store.getJSON<AreaRecord>(Keys.area)?.name ?? ''
+    return `${position() + 1} de ${state.quantityQuestions} | ${areaName}`
+  }
+
+  /** The text of the choice in box `box` (0 to 3). */
+  const choiceText = (box: number) => {
+    const choice = state.shuffleChoice[box]
+    return String(currentQuestion()?.[`choice${choice}`] ?? '')
+  }
+
+  const boxMarks = (choice: number) => ({
+    selected: sameChoice(choice, state.selectedIndex),
+    wrong: sameChoice(choice, state.errada),
+    correct: sameChoice(choice, state.correta),
+  })
+
+  const isWaiting = () => state.perguntas === WAITING_FOR_BATCH
+  const showDemoLine = () => demoEmail !== '' && state.emailUsuario?.email === demoEmail
+  const showExplanationButtons = () => state.showExplanation && Boolean(state.emailUsuario)
+
+  // The leave guard
+
+  const stopListening = router.onBeforeChange(({ from, to }) => {
+    if (from !== 'app.game') return
+    stopCountdown()
+    const guarded = to !== undefined && GUARDED_ROUTES.includes(to)
+    if (!guarded || state.enableCronometro !== true || answered() || !currentQuestion() || stageOver) return
+    verificaResposta()
+    void screen.alert({ title: 'Perdeu uma vida!', text: 'Ao sair do jogo em andamento você perde uma vida' })
+  })
+
+  /** Called when the screen goes away: no tick, reply or route change reaches it afterwards. */
+  const dispose = () => {
+    disposed = true
+    stopCountdown()
+    stopListening()
+  }
+
+  if (store.has(Keys.faseCodigo)) iniciaJogo()
+
+  return {
+    state,
+    itemClicked,
+    verificaResposta,
+    avancar,
+    openVideo,
+    getImageURL,
+    currentQuestion,
+    answered,
+    isWaiting,
+    lives,
+    counter,
+    choiceText,
+    boxMarks,
+    showDemoLine,
+    showExplanationButtons,
+    dispose,
+  }
+}
+
+export type GameController = ReturnType<typeof createGameController>

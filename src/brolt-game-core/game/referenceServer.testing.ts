@@ -1,0 +1,40 @@
+// Unit tests of the game screens against the reference server, called in-process. The server is
+// loaded at run time: its sources are type-checked with the Node settings, not with the app's.
+import { createTestCore } from '../../testing/core'
+import type { FetchFn } from '../../platform/ports'
+import type { ConfigRecord } from '../settings/broltConfig'
+import type { PlayerRecord } from '../storage/records'
+
+interface ReferenceServer {
+  fetch: FetchFn
+  faults: {
+    inject(spec: { operation: string; status?: number; times?: number }): void
+    calls(): { operation: string }[]
+  }
+}
+
+interface ServerModule {
+  createDemoServer(options: { testMode: boolean }): ReferenceServer
+  DEFAULT_CREDENTIALS: { email: string; password: string }
+}
+
+const serverPath = '../../../demo-server/app.ts'
+
+/** A test core signed in as the demo player on a fresh reference server. */
+export async function signedInOnServer(settings: ConfigRecord = {}) {
+  const { createDemoServer, DEFAULT_CREDENTIALS } = (await import(/* @vite-ignore */ serverPath)) as ServerModule
+  const server = createDemoServer({ testMode: true })
+  const t = createTestCore({ fetch: server.fetch, settings })
+  const { body: auth } = await t.core.PlayerAPI.loginUsuario({
+    username: DEFAULT_CREDENTIALS.email,
+    password: DEFAULT_CREDENTIALS.password,
+    scope: 'offline_access',
+  })
+  t.platform.store.set('token', auth.access_token)
+  const player: PlayerRecord = (await t.core.PlayerAPI.dadosUsuario(DEFAULT_CREDENTIALS.email)).body
+  t.put('dadosUsuario', player)
+  const setUp = server.faults.calls().length
+  /** The operations the server received since the sign-in. */
+  const operations = () => server.faults.calls().slice(setUp).map((call) => call.operation)
+  return { ...t, server, player, operations }
+}
