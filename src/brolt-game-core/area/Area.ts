@@ -31,9 +31,9 @@ export function createArea(store: LocalStore) {
     },
 
     markAreaAsComplete(stages: StageRecord[], area: AreaRecord | null | undefined): void {
-      if (!area) return
+      if (!area || !Array.isArray(stages)) return
       const stageCount = area.stage_quantity ? area.stage_quantity : 7
-      const last = stages.filter((record) => record.area === area.id && record.codigo === stageCount)
+      const last = stages.filter((record) => record?.area === area.id && record.codigo === stageCount)
       if (last.length > 0 && last[0].status === 'played') area.complete = true
     },
   }

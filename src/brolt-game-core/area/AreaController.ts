@@ -1,0 +1,91 @@
+import { reactive } from 'vue'
+import type { GameCore } from '..'
+import type { RankingPosition } from '../api/groups'
+import { openMediaPlayer } from '../game/mediaPlayer'
+import { Keys } from '../storage/keys'
+import type { AreaRecord, GroupRecord, PlayerRecord, StageRecord } from '../storage/records'
+
+const ignore = () => {}
+const byOrder = (a: AreaRecord, b: AreaRecord) => Number(a?.order) - Number(b?.order)
+
+export function createAreaController(core: GameCore) {
+  const { store, platform, Area, Sync, AreaAPI, RankingAPI, Analytics, Navigation } = core
+  const { screen } = platform
+  const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+
+  const state = reactive({
+    dadosAreas: [] as AreaRecord[],
+    areaSimulado: [] as AreaRecord[],
+    group: undefined as GroupRecord | undefined,
+    ranking: undefined as RankingPosition | null | undefined,
+    showMessageThereIsNoArea: false,
+    /** The lists are not stored and could not be fetched: the screen offers a retry. */
+    loadFailed: false,
+  })
+
+  const storedList = (key: typeof Keys.areas | typeof Keys.areaSimulado) => {
+    const list = store.getJSON<AreaRecord[]>(key)
+    return Array.isArray(list) ? list : undefined
+  }
+
+  const show = (areas: AreaRecord[], simulated: AreaRecord[]) => {
+    const group = store.getJSON<GroupRecord>(Keys.group) ?? undefined
+    const ofGroup = (area: AreaRecord) => Boolean(group && area?.group && area.group.id === group.id)
+    state.group = group
+    state.dadosAreas = areas.filter(ofGroup)
+    state.areaSimulado = simulated.filter(ofGroup)
+    state.showMessageThereIsNoArea = state.dadosAreas.length === 0
+
+    const stages = store.getJSON<StageRecord[]>(Keys.fases)
+    if (Array.isArray(stages)) {
+      for (const area of state.dadosAreas) Area.markAreaAsComplete(stages, area)
+      Area.markAreaAsComplete(stages, state.areaSimulado[0])
+    }
+
+    if (group && player) {
+      RankingAPI.getRankingGroupByUser(group.id, player.id).then((reply) => (state.ranking = reply.body), ignore)
+    }
+    screen.hideLoading()
+  }
+
+  const fromServer = () => {
+    const failed = () => {
+      state.loadFailed = true
+      screen.hideLoading()
+    }
+    AreaAPI.dadosAreas().then((reply) => {
+      if (!Array.isArray(reply.body)) return failed()
+      Area.setStoredAreas([...reply.body].sort(byOrder))
+      show(storedList(Keys.areas) ?? [], storedList(Keys.areaSimulado) ?? [])
+    }, failed)
+  }
+
+  Analytics.screen('Area', player?.id)
+  screen.showLoading()
+  Sync.all()
+  const areas = storedList(Keys.areas)
+  const simulated = storedList(Keys.areaSimulado)
+  if (areas && simulated) {
+    show([...areas].sort(byOrder), simulated)
+    AreaAPI.dadosAreas().then((reply) => {
+      if (Array.isArray(reply.body)) Area.setStoredAreas(reply.body)
+    }, ignore)
+  } else {
+    fromServer()
+  }
+
+  return {
+    state,
+    goToFases(area: AreaRecord) {
+      store.setJSON(Keys.area, area)
+      Navigation.go('app.stages')
+    },
+    goToGroups: () => Navigation.goToFirstScreen(),
+    openVideo: (address: string) => openMediaPlayer(core, 'areas', address),
+    retry() {
+      state.loadFailed = false
+      screen.showLoading()
+      fromServer()
+    },
+  }
+}
