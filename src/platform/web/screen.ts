@@ -85,7 +85,7 @@ export function createWebScreen(): ScreenPort {
           subHeader: popup.subTitle,
           message: popup.text,
           buttons,
-          inputs,
+          inputs: inputs ?? [],
           backdropDismiss: false,
         })
         .then((alert) => alert.present())
