@@ -5,7 +5,7 @@ import { createTestCore, settle } from '../../testing/core'
 
 class RecordingPush extends MemoryPush {
   options: PushOptions | undefined
-  start(options: PushOptions, handlers: Parameters<PushPort['start']>[1]) {
+  override start(options: PushOptions, handlers: Parameters<PushPort['start']>[1]) {
     this.options = options
     return super.start(options, handlers)
   }
