@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue'
+import { nextTick, reactive, toRaw } from 'vue'
 import type { GameCore } from '..'
 import type { TimerHandle } from '../../platform/ports'
 import { Keys } from '../storage/keys'
@@ -104,7 +104,6 @@ export function createGameController(core: GameCore) {
     }
     state.selectedIndex = TIME_OUT
     state.msgTempo = true
-    screen.scrollToBottom()
     verificaResposta()
   }
 
@@ -195,7 +194,8 @@ export function createGameController(core: GameCore) {
     const game = state.dadosJogo
     if (!question || !game || answered() || stageOver) return
     stopCountdown()
-    screen.scrollToBottom()
+    // Once the banner and the explanation are drawn, so that the next button comes into view.
+    void nextTick(() => screen.scrollToBottom())
     if (state.selectedIndex !== TIME_OUT && sameChoice(question.correct_choice, state.selectedIndex)) {
       Game.respostaCorreta(fase(), question.id)
       state.correta = state.selectedIndex
