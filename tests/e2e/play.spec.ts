@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { DEMO, expect, test } from './fixtures'
 import { answer, correctChoice, openStage, play, questionScreen, type StageRecord } from './play-helpers'
 
 const RIGHT = [true, true, true, true, true]
@@ -9,7 +9,7 @@ const area11 = (records: StageRecord[] | null) => (records ?? []).filter((r) => 
 const secondStageOpen = (records: StageRecord[]) =>
   records.map((r) => (r.area !== 11 ? r : { ...r, status: r.stage === 1 ? 'played' : r.stage === 2 ? 'play' : 'block' }))
 
-test('a whole 3-stage area: every stage won, the area closed and the new game stored', async ({ app }) => {
+test('a whole 3-stage area opened on the question screen: the closing step and the new game', async ({ app }) => {
   await openStage(app, { area: 11 })
   const q = questionScreen(app)
   for (const stage of [1, 2, 3]) {
@@ -25,6 +25,27 @@ test('a whole 3-stage area: every stage won, the area closed and the new game st
   await expect(app.screen().getByTestId('won-area-text')).toHaveText('Você venceu a área')
   await expect(app.page).toHaveURL(/\/app\/wonarea$/)
   expect(app.calls('AchievementAPI.finalizaArea')).toHaveLength(1)
+  await expect.poll(async () => area11(await app.storedJSON('fases')).map((r) => r.status)).toEqual(['play', 'block', 'block'])
+  expect(await app.storedJSON('respostas')).toEqual([])
+  await app.screen().getByRole('button', { name: 'CONTINUAR JOGANDO' }).click()
+  await expect(app.page).toHaveURL(/\/app\/groups$/)
+})
+
+test('the whole road: group list, area, stage map, a 3-stage area won, its new game and the first screen', async ({ app }) => {
+  await app.open('/app/groups', { signedIn: true, settings: { emailDemo: DEMO.email } })
+  await app.screen().getByRole('button', { name: 'Português' }).click()
+  await app.screen().getByRole('button', { name: 'Ortografia' }).click()
+  await expect(app.page).toHaveURL(/\/app\/stages$/)
+  await app.screen().getByTestId('stage-play').click()
+  for (const stage of [1, 2, 3]) {
+    await expect(questionScreen(app).counter).toHaveText('1 de 5 | Ortografia')
+    await play(app, RIGHT)
+    if (stage === 3) break
+    await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+    await expect(app.screen().getByTestId('stage-play').getByTestId('stage-name')).toHaveText(`FASE ${stage + 1}`)
+    await app.screen().getByTestId('stage-play').click()
+  }
+  await expect(app.screen().getByTestId('won-area-text')).toHaveText('Você venceu a área')
   await expect.poll(async () => area11(await app.storedJSON('fases')).map((r) => r.status)).toEqual(['play', 'block', 'block'])
   expect(await app.storedJSON('respostas')).toEqual([])
   await app.screen().getByRole('button', { name: 'CONTINUAR JOGANDO' }).click()
