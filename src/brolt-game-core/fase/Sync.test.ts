@@ -123,3 +123,15 @@ describe('Sync.flush', () => {
     expect(read('respostas')).toBeUndefined()
   })
 })
+
+describe('replies after sign-out', () => {
+  it('a stage list fetched for a player who has signed out meanwhile is not stored', async () => {
+    const { core, platform, put, read } = createTestCore()
+    put('dadosUsuario', player)
+    platform.http.reply({ status: 200, body: newStages(3, 3, 42) })
+    core.Sync.all()
+    platform.store.remove('dadosUsuario')
+    await settle()
+    expect(read('fases')).toBeUndefined()
+  })
+})

@@ -7,12 +7,15 @@ import type { StageService } from './Stage'
 const ignore = () => {}
 
 export function createSync(store: LocalStore, Stage: StageService, api: Pick<ApiGroups, 'StageAPI'>) {
-  /**
-   * Puts the answers of a failed upload back in front of those recorded since, so none is lost;
-   * answers of a player who has signed out in the meantime are not brought back.
-   */
-  const restore = (sent: AnswerRecord[], email: string | undefined) => {
-    if (store.getJSON<PlayerRecord>(Keys.dadosUsuario)?.email !== email) return
+  /** Replies that arrive after the player signed out must not write the old player's data back. */
+  const stillSignedIn = (player: PlayerRecord) => {
+    const current = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+    return current?.id === player.id && current?.email === player.email
+  }
+
+  /** Puts the answers of a failed upload back in front of those recorded since, so none is lost. */
+  const restore = (sent: AnswerRecord[], player: PlayerRecord) => {
+    if (!stillSignedIn(player)) return
     const now = store.getJSON<AnswerRecord[]>(Keys.respostas)
     store.setJSON(Keys.respostas, [...sent, ...(Array.isArray(now) ? now : [])])
   }
@@ -27,7 +30,7 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
       store.setJSON(Keys.respostas, [])
       sent.push(
         api.StageAPI.salvaHistoricoFase({ answers, email: player.email }).then(ignore, () =>
-          restore(answers, player.email),
+          restore(answers, player),
         ),
       )
     }
@@ -43,7 +46,7 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
       upload(player, stages)
       if (!stages && player) {
         api.StageAPI.dadosFase(player.id).then((reply) => {
-          if (Array.isArray(reply.body)) Stage.setAllFases(reply.body)
+          if (Array.isArray(reply.body) && stillSignedIn(player)) Stage.setAllFases(reply.body)
         }, ignore)
       }
       return 'OK'

@@ -14,7 +14,12 @@ export async function createSecureBackedStore(plain: KeyValueStore): Promise<Key
       const { value } = await SecureStoragePlugin.get({ key })
       secure.set(key, value)
     } catch {
-      // nothing stored yet
+      // Nothing in secure storage yet: a value left in plain storage moves there.
+      const legacy = plain.get(key)
+      if (legacy !== null) {
+        secure.set(key, legacy)
+        await SecureStoragePlugin.set({ key, value: legacy }).catch(() => {})
+      }
     }
     plain.remove(key)
   }
