@@ -1,6 +1,10 @@
 import { allPlayed, chooseArea, setStages } from './choose-helpers'
 import { expect, test, type AppDriver } from './fixtures'
 
+/** The names of the area cells, in screen order. */
+const areaNames = (app: AppDriver) =>
+  expect.poll(() => app.screen().getByTestId('area').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label'))))
+
 const lifeCounts = async (row: ReturnType<AppDriver['screen']>) => ({
   upperOn: await row.getByTestId('lives-upper').locator('img.on').count(),
   upperOff: await row.getByTestId('lives-upper').locator('img.off').count(),
@@ -20,7 +24,7 @@ test.describe('group and area lists', () => {
     await expect(app.page).toHaveURL(/\/app\/areas$/)
     expect(await app.storedJSON('group')).toMatchObject({ id: 1, name: 'Português' })
 
-    await app.screen().getByTestId('area').filter({ hasText: 'Gramática' }).click()
+    await app.screen().getByRole('button', { name: 'Gramática' }).click()
     await expect(app.page).toHaveURL(/\/app\/stages$/)
     expect(await app.storedJSON('area')).toMatchObject({ id: 12, name: 'Gramática' })
     await expect(app.screen().getByTestId('subheader-title')).toHaveText('Gramática')
@@ -41,7 +45,7 @@ test.describe('group and area lists', () => {
     await expect(app.screen().getByTestId('group')).toHaveCount(4)
     await expect(app.page.locator('ion-loading')).toHaveCount(0)
     await app.screen().getByRole('button', { name: 'Matemática' }).click()
-    await expect(app.screen().getByTestId('area')).toHaveText(['Frações', 'Geometria', 'Aritmética'])
+    await areaNames(app).toEqual(['Frações', 'Geometria', 'Aritmética'])
     await expect(app.screen().getByTestId('load-failed')).toHaveCount(0)
   })
 
@@ -60,7 +64,7 @@ test.describe('group and area lists', () => {
     const { store } = await chooseArea(app, 12, { fases: (records) => allPlayed(records, 14) })
     await app.open('/app/areas', { store })
     const cells = app.screen().getByTestId('area')
-    await expect(cells).toHaveText(['Gramática', 'Ortografia', 'Interpretação de Texto'])
+    await areaNames(app).toEqual(['Gramática', 'Ortografia', 'Interpretação de Texto'])
     const [first, second, third] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()))
     expect(first?.y).toBe(second?.y)
     expect(second!.x).toBeGreaterThan(first!.x)
