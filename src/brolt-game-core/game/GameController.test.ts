@@ -194,7 +194,7 @@ describe('the check and the advance', () => {
   })
 
   it.each([
-    ['the N-th answer of stage 4 of 5 wins it', { stages: 5, stage: 4 }, [true], 'app.wonstage', 'played'],
+    ['the N-th answer of stage 4 of 5 wins it, even with no life to spare', { stages: 5, stage: 4, game: { vidas: 0 } }, [true], 'app.wonstage', 'played'],
     ['the N-th answer of the last stage wins the area', { stages: 5, stage: 5 }, [true], 'app.wongame', 'played'],
     ['the N-th answer wrong with no life left loses', { stages: 5, stage: 5, game: { vidas: 0 } }, [false], 'app.loststage', 'play'],
     ['a wrong answer below zero lives loses before the end', { stages: 3, stage: 3, game: { perguntaAtual: 0, vidas: 0 } }, [false], 'app.loststage', 'play'],
