@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { createTestCore } from '../testing/core'
+import { runApp } from './runApp'
+import { appSettings } from './settings'
+
+describe('runApp', () => {
+  const start = () => {
+    const t = createTestCore()
+    const calls: string[] = []
+    t.platform.keyboard = { hideAccessoryBar: () => calls.push('keyboard') }
+    t.platform.statusBar = { styleDefault: () => calls.push('statusBar') }
+    runApp(t.core, appSettings)
+    return { ...t, calls }
+  }
+
+  it('prepares tracker, keyboard and status bar only once the platform is ready', () => {
+    const { platform, calls } = start()
+    expect(platform.analytics.primary?.calls).toEqual([])
+    platform.readyCallbacks.forEach((ready) => ready())
+    expect(platform.analytics.primary?.calls).toEqual([`start:${appSettings.trackerId}:15`])
+    expect(calls).toEqual(['keyboard', 'statusBar'])
+    expect(platform.analytics.secondary?.calls).toEqual([])
+  })
+
+  it('registers the back table at once, and swallows the key while the overlay or a modal is up', async () => {
+    const { platform } = start()
+    platform.router.goRoot('app.ranking')
+    platform.screen.showLoading()
+    platform.backKey.press()
+    expect(platform.router.current).toBe('app.ranking')
+    platform.screen.hideLoading()
+    const modal = await platform.screen.openModal({ component: {}, props: {} })
+    platform.backKey.press()
+    expect(platform.router.current).toBe('app.ranking')
+    await modal?.close()
+    platform.backKey.press()
+    expect(platform.router.current).toBe('app.firstscreen')
+  })
+})
