@@ -63,7 +63,14 @@ export function radarChart(state: StatisticsState, colors: SeriesColors): ChartC
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      scales: { r: { beginAtZero: true } },
+      scales: {
+        r: {
+          beginAtZero: true,
+          suggestedMax: 100,
+          ticks: { backdropColor: 'transparent', stepSize: 25 },
+          pointLabels: { font: { size: 12, weight: 'bold' } },
+        },
+      },
       plugins: { legend: { display: true, position: 'bottom' }, tooltip: { enabled: true } },
     },
   }
@@ -77,8 +84,8 @@ export function lineChart(state: StatisticsState, colors: SeriesColors): ChartCo
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      elements: { line: { tension: 0 } },
-      scales: { y: { beginAtZero: true, ticks: { precision: 0 } } },
+      elements: { line: { tension: 0 }, point: { radius: 4 } },
+      scales: { x: { offset: true }, y: { beginAtZero: true, ticks: { precision: 0 } } },
       plugins: { legend: { display: true, position: 'bottom' }, tooltip: { enabled: false } },
     },
   }
