@@ -28,6 +28,16 @@ describe('Stage store operations', () => {
     expect(read('fases')).toEqual([...other, ...mine])
     expect(core.Stage.getFasesPorAreaAtual()).toEqual(mine)
   })
+
+  it('passes over empty entries of a stored list instead of failing', () => {
+    const { core, put, read } = createTestCore()
+    put('area', areaRecord(3, 3))
+    const mine = newStages(3, 1)
+    put('fases', [null, ...mine])
+    expect(core.Stage.getFasesPorAreaAtual()).toEqual(mine)
+    core.Stage.setFasesPorAreaAtual(mine)
+    expect(read('fases')).toEqual([null, ...mine])
+  })
 })
 
 describe('Stage.checkStageDone', () => {
@@ -51,6 +61,14 @@ describe('Stage.checkStageDone', () => {
     const { core, platform } = createTestCore()
     platform.http.reply({ status: 500 }, { status: 200, body: [] })
     core.Stage.checkStageDone(areaRecord(5, 3), newStages(5, 3).map((r) => ({ ...r, status: 'played' })))
+    await settle()
+    expect(platform.http.paths()).toEqual(['POST /api/1/knowledge-areas/5/achievements', 'GET /api/1/players/1/stages'])
+  })
+
+  it('counts past empty entries of a server list', async () => {
+    const { core, platform } = setup()
+    const list = [...newStages(5, 3).map((r) => ({ ...r, status: 'played' })), null] as never
+    expect(core.Stage.checkStageDone(areaRecord(5, 3), list)).toBeUndefined()
     await settle()
     expect(platform.http.paths()).toEqual(['POST /api/1/knowledge-areas/5/achievements', 'GET /api/1/players/1/stages'])
   })

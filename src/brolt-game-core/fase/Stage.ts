@@ -14,13 +14,13 @@ export function createStage(store: LocalStore, api: Pick<ApiGroups, 'Achievement
       const areaId = chosenAreaId()
       const all = store.getJSON<StageRecord[]>(Keys.fases)
       if (!Array.isArray(all)) return undefined
-      return all.filter((record) => record.area === areaId)
+      return all.filter((record) => record?.area === areaId)
     },
 
     setFasesPorAreaAtual(records: StageRecord[]): void {
       const areaId = chosenAreaId()
       const all = store.getJSON<StageRecord[]>(Keys.fases)
-      const others = (Array.isArray(all) ? all : []).filter((record) => !looselyEqual(record.area, areaId))
+      const others = (Array.isArray(all) ? all : []).filter((record) => !looselyEqual(record?.area, areaId))
       store.setJSON(Keys.fases, [...others, ...records])
     },
 
@@ -39,10 +39,10 @@ export function createStage(store: LocalStore, api: Pick<ApiGroups, 'Achievement
     /** Reports a complete area and fetches the stage records anew; returns the list while it is not complete. */
     checkStageDone(area: AreaRecord, records: StageRecord[] | undefined): StageRecord[] | undefined {
       if (!records || records.length === 0) return records
-      const played = records.filter((record) => record.status === 'played').length
-      if (played !== area.stage_quantity) return records
+      const played = records.filter((record) => record?.status === 'played').length
+      if (played !== area?.stage_quantity) return records
       const refetch = () => {
-        api.StageAPI.dadosFase(records[0].player as Id).then(
+        api.StageAPI.dadosFase(records[0]?.player as Id).then(
           (reply) => {
             if (Array.isArray(reply.body)) Stage.setAllFases(reply.body)
           },
