@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCore, settle } from '../../testing/core'
-import { startPath } from './routes'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createRoutes, startPath } from './routes'
 
 const FIRST_SCREENS = ['groups', 'areas', 'stages'] as const
 
@@ -119,5 +120,14 @@ describe('start route', () => {
     ['{corrompido', '/login'],
   ])('stored player %s → %s', (stored, path) => {
     expect(startPath(stored)).toBe(path)
+  })
+})
+
+describe('addresses that name no screen', () => {
+  it.each(['/', '/app', '/app/', '/nenhuma', '/app/nenhuma'])('%s opens the fallback', async (address) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes('/login') })
+    router.addRoute({ path: '/login', name: 'login', component: {} })
+    await router.push(address)
+    expect(router.currentRoute.value.fullPath).toBe('/login')
   })
 })

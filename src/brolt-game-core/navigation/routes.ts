@@ -30,7 +30,14 @@ const frameRoutes: RouteRecordRaw[] = [
 export function createRoutes(fallbackPath: string): RouteRecordRaw[] {
   return [
     { path: '/', redirect: fallbackPath },
-    { path: '/app', name: 'app', component: () => import('../menu/menu.vue'), children: frameRoutes },
+    // The frame is never opened by itself: its bare address counts as unmatched.
+    {
+      path: '/app',
+      name: 'app',
+      component: () => import('../menu/menu.vue'),
+      redirect: fallbackPath,
+      children: frameRoutes,
+    },
     { path: '/intro', name: 'intro', component: () => import('../login/intro.vue') },
     { path: '/login', name: 'login', component: () => import('../login/login.vue') },
     { path: '/cadastro', name: 'cadastro', component: () => import('../player/cadastro.vue') },
