@@ -331,6 +331,15 @@ describe('what the screen shows', () => {
     expect(c.lives()).toEqual(lives)
   })
 
+  it.each([
+    ['names the area of the question on screen', { perguntas: pool(12).map((q) => ({ ...q, area: { id: 7, name: 'Gramática' } })) }, '1 de 10 | Gramática'],
+    ['names no area while the batch is on its way', {}, '1 de 10 | '],
+  ])('the counter %s', (_, setup: StageSetup, text) => {
+    const t = onStage(setup)
+    t.platform.http.useHandler(() => new Promise(() => {}))
+    expect(t.open().counter()).toBe(text)
+  })
+
   it('plays media from the offline copy, without its file scheme, and records the event', () => {
     const t = onStage({ perguntas: [question(1, 7, { statement_type: 'IMAGE', statement: 'https://m/p.svg' }), ...pool(11, 7, 2)] })
     t.put('offlineMediaMap', { 'https://m/v.webm': 'file:///data/v.webm', 'https://m/p.svg': 'file:///data/p.svg' })

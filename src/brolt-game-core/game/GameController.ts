@@ -274,7 +274,7 @@ export function createGameController(core: GameCore) {
   }
 
   const counter = () => {
-    const areaName = currentQuestion()?.area?.name ?? store.getJSON<AreaRecord>(Keys.area)?.name ?? ''
+    const areaName = currentQuestion()?.area?.name ?? ''
     return `${position() + 1} de ${state.quantityQuestions} | ${areaName}`
   }
 
