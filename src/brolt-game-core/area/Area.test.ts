@@ -141,6 +141,13 @@ describe('area list', () => {
     expect(t.controller.state.ranking).toBeNull()
   })
 
+  it('a reply holding an entry that is not a record still shows the areas and ends the overlay', async () => {
+    const t = await open(() => {}, { status: 200, body: null }, { status: 200, body: [null, ...normal] }, { status: 200, body: null })
+    expect(t.platform.screen.loadingShown).toBe(false)
+    expect(t.ids()).toEqual([2, 1, 3])
+    expect(t.read('areaSimulado')).toEqual([null])
+  })
+
   it.each([
     ['fails', 'network-error' as ScriptedReply],
     ['has a malformed body', { status: 200, raw: '{"oops"' } as ScriptedReply],

@@ -24,8 +24,8 @@ export function createArea(store: LocalStore) {
 
     /** Normal areas (`is_simulated` exactly false) under `areas`, every other one under `areaSimulado`. */
     setStoredAreas(list: AreaRecord[]): void {
-      const normal = list.filter((area) => area.is_simulated === false)
-      const simulated = list.filter((area) => area.is_simulated !== false)
+      const normal = list.filter((area) => area?.is_simulated === false)
+      const simulated = list.filter((area) => area?.is_simulated !== false)
       store.setJSON(Keys.areaSimulado, simulated)
       store.setJSON(Keys.areas, normal)
     },
