@@ -82,6 +82,14 @@ describe('Navigation', () => {
     await settle(1)
     expect(platform.router.current).toBe(route)
   })
+  it('a confirmation the screen could not show leaves the player where they are', async () => {
+    const { core, platform } = createTestCore()
+    platform.router.goRoot('app.ranking')
+    platform.screen.confirm = () => Promise.reject(new Error('no popup'))
+    core.Navigation.navigateToLogout()
+    await settle(1)
+    expect(platform.router.current).toBe('app.ranking')
+  })
 })
 
 describe('Firstscreen', () => {

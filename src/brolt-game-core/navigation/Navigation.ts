@@ -46,9 +46,12 @@ export function createNavigation(deps: { router: RouterPort; screen: ScreenPort;
     navigateToLogout(): void {
       screen
         .confirm({ title: 'LOGOUT', text: 'DESEJA REALMENTE SAIR?', cancelText: 'NÃO', okText: 'SIM' })
-        .then((confirmed) => {
-          if (confirmed) Navigation.go('logout')
-        })
+        .then(
+          (confirmed) => {
+            if (confirmed) Navigation.go('logout')
+          },
+          () => {},
+        )
     },
 
     navigateToExit(): void {
