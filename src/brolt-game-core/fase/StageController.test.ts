@@ -95,12 +95,15 @@ describe('stage map', () => {
     expect(t.controller.state.quantidadeVidasBaixoOff).toBe(2)
   })
 
-  it('without stored records for the area, shows and stores the per-area reply', async () => {
+  it.each([
+    ['the per-area reply', (fetched: StageRecord[]) => fetched],
+    ['the records of a reply that also holds other entries', (fetched: StageRecord[]) => [null, ...fetched, 3]],
+  ])('without stored records for the area, shows and stores %s', async (_, body) => {
     const fetched = newStages(21, 7)
     const t = await open(
       (t) => t.put('fases', newStages(22, 3)),
       { status: 200, body: null },
-      { status: 200, body: fetched },
+      { status: 200, body: body(fetched) },
       { status: 503 },
     )
     expect(t.entry.rows).toEqual([])

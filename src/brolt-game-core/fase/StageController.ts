@@ -48,8 +48,10 @@ export function createStageController(core: GameCore) {
     if (area && player && state.dadosFases.length === 0) {
       StageAPI.dadosFasePorArea(area.id, player.id).then((reply) => {
         if (!Array.isArray(reply.body)) return
-        state.dadosFases = reply.body
-        Stage.setFasesPorAreaAtual(reply.body)
+        // Entries that are not records would break every later read of the list.
+        const records = reply.body.filter((record): record is StageRecord => typeof record === 'object' && record !== null)
+        state.dadosFases = records
+        Stage.setFasesPorAreaAtual(records)
       }, ignore)
     }
 
