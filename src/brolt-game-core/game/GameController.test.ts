@@ -310,6 +310,22 @@ describe('leaving the screen', () => {
     expect(t.platform.timers.pendingCount).toBe(0)
   })
 
+  it('a popup that cannot be shown leaves no rejection behind', async () => {
+    const t = onStage({ settings: COUNTDOWN, perguntas: pool(12) })
+    t.platform.screen.alert = () => Promise.reject(new Error('no popup'))
+    const rejections: unknown[] = []
+    const record = (reason: unknown) => rejections.push(reason)
+    process.on('unhandledRejection', record)
+    try {
+      t.open()
+      t.platform.router.goRoot('app.ranking')
+      await settle()
+    } finally {
+      process.off('unhandledRejection', record)
+    }
+    expect([rejections, t.read('respostas')]).toEqual([[], [{ question: 1, hit: 0 }]])
+  })
+
   it('after dispose neither the countdown nor a route change reaches the screen', () => {
     const t = onStage({ settings: COUNTDOWN, perguntas: pool(12) })
     t.open().dispose()
@@ -354,6 +370,18 @@ describe('what the screen shows', () => {
       'event:Media:Play:/data/v.webm',
       'event:Media:Play:https://m/a.wav',
     ])
+  })
+
+  it.each([
+    ['a member that is not a text', { 'https://m/p.svg': 5 }, 'https://m/p.svg'],
+    ['an address named like a built-in member', {}, 'constructor'],
+  ])('plays and shows the online address when the map holds %s', (_, map, address) => {
+    const t = onStage({ perguntas: [question(1, 7, { statement_type: 'IMAGE', statement: address }), ...pool(11, 7, 2)] })
+    t.put('offlineMediaMap', map)
+    const c = t.open()
+    expect(c.getImageURL()).toBe(address)
+    c.openVideo(address)
+    expect(t.platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual([address])
   })
 
   it.each([

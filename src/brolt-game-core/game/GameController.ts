@@ -253,15 +253,22 @@ export function createGameController(core: GameCore) {
 
   // Media and pictures
 
+  /** The downloaded copy of `address`, when the map holds one. */
+  const localCopy = (address: string): string | undefined => {
+    const map = state.offlineMediaMap
+    const local: unknown = Object.hasOwn(map, address) ? map[address] : undefined
+    return typeof local === 'string' && local !== '' ? local : undefined
+  }
+
   const openVideo = (address: string) => {
-    const local = state.offlineMediaMap[address]
+    const local = localCopy(address)
     openMediaPlayer(core, 'game', local ? local.replace(/^file:\/\//, '') : address)
   }
 
   const getImageURL = (): string | undefined => {
     const question = currentQuestion()
     if (!Game.perguntaIsImageType(question) || !question?.statement) return undefined
-    return state.offlineMediaMap[question.statement] || question.statement
+    return localCopy(question.statement) ?? question.statement
   }
 
   // What the template shows
@@ -302,7 +309,7 @@ export function createGameController(core: GameCore) {
     const guarded = to !== undefined && GUARDED_ROUTES.includes(to)
     if (!guarded || state.enableCronometro !== true || answered() || !currentQuestion() || stageOver) return
     verificaResposta()
-    void screen.alert({ title: 'Perdeu uma vida!', text: 'Ao sair do jogo em andamento você perde uma vida' })
+    screen.alert({ title: 'Perdeu uma vida!', text: 'Ao sair do jogo em andamento você perde uma vida' }).catch(() => undefined)
   })
 
   /** Called when the screen goes away: no tick, reply or route change reaches it afterwards. */
