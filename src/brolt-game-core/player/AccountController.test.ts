@@ -33,6 +33,7 @@ describe('account screen', () => {
     ['the server is unreachable', 'network-error'],
     ['the server refuses', { status: 401, body: { message: 'Sua sessão expirou.' } }],
     ['the reply is empty', { status: 200, body: null }],
+    ['the reply is a list', { status: 200, body: [fresh] }],
   ])('when %s, the stored record is shown with its stored dates and no position', async (_, reply) => {
     const { account, platform } = await open(stored, reply, 'network-error')
     expect([account.email(), account.createdDate(), account.lastAccess()]).toEqual(['ana@escola.com', '05/03/2024', '31/12/2025'])

@@ -28,7 +28,7 @@ export function createAccountController(core: GameCore) {
   PlayerAPI.dadosUsuario(stored?.email).then(
     (reply) => {
       const fresh = reply.body
-      state.player = typeof fresh === 'object' && fresh !== null ? fresh : stored
+      state.player = typeof fresh === 'object' && fresh !== null && !Array.isArray(fresh) ? fresh : stored
       screen.hideLoading()
     },
     () => {
