@@ -126,7 +126,9 @@ describe('timeline labels', () => {
     ['2020-06-01 00:00:00', '01/06/2020'],
     ['2019-12-31 23:59:59', '31/12/2019'],
     ['ontem', 'ontem'],
-  ])('%s is labelled %s', (date, label) => {
+    [undefined, ''],
+    [null, ''],
+  ])('%s is labelled "%s"', (date, label) => {
     expect(dayLabel(date)).toBe(label)
   })
 })

@@ -19,8 +19,9 @@ interface ChartFlags {
 
 /** "2020-06-01 16:51:16", read as a local date, is labelled "01/06/2020"; other texts stay as they are. */
 export function dayLabel(date: unknown): string {
-  const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(date))
-  if (!parts) return String(date)
+  if (typeof date !== 'string') return ''
+  const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(date)
+  if (!parts) return date
   const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number)
   const local = new Date(year, month - 1, day, hours, minutes, seconds)
   const two = (n: number) => String(n).padStart(2, '0')
