@@ -40,7 +40,8 @@ export async function createNativePlatform(parts: { store: KeyValueStore; router
   return {
     ...web,
     app: {
-      exit: () => void App.exitApp(),
+      // Some platforms have no exit: the request then has no effect.
+      exit: () => void App.exitApp().catch(() => {}),
       onReady: (callback) => queueMicrotask(callback),
     },
     fileTransfer: {
@@ -56,7 +57,7 @@ export async function createNativePlatform(parts: { store: KeyValueStore; router
     push,
     keyboard: { hideAccessoryBar: () => void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {}) },
     statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }).catch(() => {}) },
-    links: { open: (url) => void Browser.open({ url }) },
+    links: { open: (url) => void Browser.open({ url }).catch(() => {}) },
     device: { platformName: () => Capacitor.getPlatform() },
   }
 }
