@@ -49,6 +49,12 @@ test.describe('group and area lists', () => {
     await expect(app.screen().getByTestId('load-failed')).toHaveCount(0)
   })
 
+  test('a stored group list holding an entry that is not a record shows its groups', async ({ app }) => {
+    const groups = await app.api<{ id: number }[]>('GET', '/knowledge-groups?nopaginate', undefined, (await app.demoSession()).token)
+    await app.open('/app/groups', { signedIn: true, store: { groups: [null, ...groups] } })
+    await expect(app.screen().getByTestId('group')).toHaveCount(groups.length)
+  })
+
   test('without a stored list, a failed request offers a retry', async ({ app }) => {
     app.fault({ operation: 'GroupsAPI.groups', status: 503 })
     await app.open('/app/groups', { signedIn: true })
@@ -61,7 +67,7 @@ test.describe('group and area lists', () => {
   })
 
   test('areas sorted by order, two per row, with the simulated test and the group ranking', async ({ app }) => {
-    const { store } = await chooseArea(app, 12, { fases: (records) => allPlayed(records, 14) })
+    const { store } = await chooseArea(app, 12, { fases: (records) => allPlayed(allPlayed(records, 14), 12) })
     await app.open('/app/areas', { store })
     const cells = app.screen().getByTestId('area')
     await areaNames(app).toEqual(['Gramática', 'Ortografia', 'Interpretação de Texto'])
@@ -70,6 +76,8 @@ test.describe('group and area lists', () => {
     expect(second!.x).toBeGreaterThan(first!.x)
     expect(third!.y).toBeGreaterThan(first!.y + first!.height - 1)
     expect(third?.x).toBe(first?.x)
+    // A complete area's cell still shows only its picture or name; the mark is the simulated test's.
+    await expect(cells.first().locator('ion-icon')).toHaveCount(0)
 
     const simulated = app.screen().getByTestId('simulated')
     await expect(simulated).toContainText('Simulado Geral')
