@@ -97,7 +97,8 @@ export function createOffline(deps: {
         if (question?.url_video ? !held(question.url_video) : question?.url_podcast && !held(question.url_podcast)) {
           return false
         }
-        return !hasStatementMedium(question) || held(question?.statement)
+        const statement = question?.statement
+        return !hasStatementMedium(question) || (typeof statement === 'string' && Object.hasOwn(map, statement))
       })
     },
 
