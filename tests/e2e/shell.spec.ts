@@ -31,10 +31,12 @@ test.describe('start', () => {
     await expect(app.page).toHaveURL(/\/app\/firstscreen$/)
   })
 
-  test('an address that matches no route opens the fallback', async ({ app }) => {
-    await app.open('/nada/aqui', { signedIn: true })
-    await expect(app.page).toHaveURL(/\/app\/groups$/)
-  })
+  for (const address of ['/nada/aqui', '/app']) {
+    test(`an address that matches no route opens the fallback: ${address}`, async ({ app }) => {
+      await app.open(address, { signedIn: true })
+      await expect(app.page).toHaveURL(/\/app\/groups$/)
+    })
+  }
 })
 
 test.describe('back key', () => {
