@@ -4,6 +4,7 @@ import type { BarChartEntry, RadarChartData, TimelineEntry } from '../api/groups
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
 import { barChart, lineChart, radarChart } from './charts'
+import { dayMonthYear, parseServerDate } from '../ui/dates'
 
 export interface BarSeries {
   label: 'Acertos' | 'Erros'
@@ -20,12 +21,9 @@ interface ChartFlags {
 /** "2020-06-01 16:51:16", read as a local date, is labelled "01/06/2020"; other texts stay as they are. */
 export function dayLabel(date: unknown): string {
   if (typeof date !== 'string') return ''
-  const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(date)
-  if (!parts) return date
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number)
-  const local = new Date(year, month - 1, day, hours, minutes, seconds)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(local.getDate())}/${two(local.getMonth() + 1)}/${local.getFullYear()}`
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(date)) return date
+  const local = parseServerDate(date)
+  return local ? dayMonthYear(local) : date
 }
 
 const list = <T>(body: unknown): T[] => (Array.isArray(body) ? body : [])

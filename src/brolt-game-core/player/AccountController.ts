@@ -2,15 +2,12 @@ import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
-
-const two = (n: number) => String(n).padStart(2, '0')
+import { dayMonthYear, parseServerDate } from '../ui/dates'
 
 /** A date-time text as day/month/year in local time; empty when it is not a date. */
 export function formatDate(text: unknown): string {
-  if (typeof text !== 'string' && typeof text !== 'number') return ''
-  const date = new Date(text)
-  if (Number.isNaN(date.getTime())) return ''
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`
+  const date = parseServerDate(text)
+  return date ? dayMonthYear(date) : ''
 }
 
 /** The account screen: the fresh player record from the server, the stored one when it cannot come. */
