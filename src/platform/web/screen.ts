@@ -8,6 +8,9 @@ function visibleContent(): HTMLIonContentElement | undefined {
   return contents[contents.length - 1]
 }
 
+// A notice the screen layer could not show is not worth an error of its own.
+const ignore = () => {}
+
 export function createWebScreen(): ScreenPort {
   // One overlay: `wanted` follows show/hide, the element follows `wanted` as soon as it can.
   let wanted = false
@@ -89,6 +92,7 @@ export function createWebScreen(): ScreenPort {
           backdropDismiss: false,
         })
         .then((alert) => alert.present())
+        .catch(ignore)
     },
 
     async confirm(confirm) {
@@ -105,19 +109,21 @@ export function createWebScreen(): ScreenPort {
       return role === 'confirm'
     },
 
-    async alert(alertOptions) {
-      const alert = await alertController.create({
-        header: alertOptions.title,
-        message: alertOptions.text,
-        buttons: [{ text: alertOptions.buttonText ?? 'OK', cssClass: 'alert-button-emphasis' }],
-      })
-      await alert.present()
-    },
+    alert: (alertOptions) =>
+      alertController
+        .create({
+          header: alertOptions.title,
+          message: alertOptions.text,
+          buttons: [{ text: alertOptions.buttonText ?? 'OK', cssClass: 'alert-button-emphasis' }],
+        })
+        .then((alert) => alert.present())
+        .catch(ignore),
 
-    async toast(text) {
-      const toast = await toastController.create({ message: text, duration: 3500, position: 'middle' })
-      await toast.present()
-    },
+    toast: (text) =>
+      toastController
+        .create({ message: text, duration: 3500, position: 'middle' })
+        .then((toast) => toast.present())
+        .catch(ignore),
 
     async openModal(request: ModalRequest) {
       try {
