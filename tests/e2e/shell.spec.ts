@@ -64,7 +64,9 @@ test.describe('back key', () => {
         const signedIn = route.startsWith('/app')
         await app.open(route, { signedIn, settings: firstScreenSettings[first] })
         await expect(app.page).toHaveURL(new RegExp(`${route}$`))
-        await app.page.waitForTimeout(300)
+        // While the loading overlay is up the back key does nothing; press it once the screen is ready.
+        await app.page.waitForLoadState('networkidle')
+        await expect(app.page.locator('ion-loading')).toHaveCount(0)
         await app.back()
         if (outcome === 'exit' || outcome === 'nothing') {
           await app.page.waitForTimeout(300)
