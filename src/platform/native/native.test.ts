@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../memory'
 
@@ -19,6 +18,11 @@ vi.mock('@capacitor/keyboard', () => ({ Keyboard: {} }))
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: {} }))
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: {}, Style: { Default: 'DEFAULT' } }))
 vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: {} }))
+// The browser facilities underneath are not what this test is about (and load the whole screen layer).
+vi.mock('../web', async () => {
+  const { createMemoryPlatform } = await import('../memory')
+  return { createWebPlatform: (parts: object) => ({ ...createMemoryPlatform(), ...parts }) }
+})
 
 describe('native shell', () => {
   it('a platform without an exit or a browser facility ignores the request', async () => {
