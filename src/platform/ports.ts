@@ -119,6 +119,11 @@ export interface DeviceFilesPort {
   /** The application data directory, ending with a slash. */
   dataDirectory(): string
   removeFile(folder: string, name: string): Promise<void>
+  /**
+   * An address that the page can load for a downloaded file (the address the transfer reported);
+   * undefined when the file is gone.
+   */
+  loadableAddress(localAddress: string): Promise<string | undefined>
 }
 
 export interface PushOptions {

@@ -315,6 +315,12 @@ export class MemoryFiles implements FileTransferPort, DeviceFilesPort {
   releaseNext(): void {
     this.waiting.shift()?.()
   }
+  /** Held files load from a fake origin, so a test sees when an address was not converted. */
+  loadableAddress(localAddress: string): Promise<string | undefined> {
+    const path = localAddress.replace(/^file:\/\//, '')
+    const held = this.files.has(path) || this.files.has(localAddress)
+    return Promise.resolve(held ? `https://files.test${path}` : undefined)
+  }
   removeFile(folder: string, name: string): Promise<void> {
     this.removed.push(folder + name)
     this.files.delete(folder + name)

@@ -53,6 +53,12 @@ export async function createNativePlatform(parts: { store: KeyValueStore; router
     deviceFiles: {
       dataDirectory: () => dataDirectory,
       removeFile: (folder, name) => Filesystem.deleteFile({ path: folder + name }),
+      // The web view loads device files only through its own address for them.
+      loadableAddress: (localAddress) =>
+        Filesystem.stat({ path: localAddress }).then(
+          () => Capacitor.convertFileSrc(localAddress),
+          () => undefined,
+        ),
     },
     push,
     keyboard: { hideAccessoryBar: () => void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {}) },
