@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { MemoryFiles } from '../../platform/memory'
 import { createTestCore, settle } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { ConfigRecord } from '../settings/broltConfig'
@@ -21,11 +22,12 @@ interface StageSetup {
   game?: Partial<CurrentGame>
   settings?: ConfigRecord
   simulated?: boolean
+  files?: MemoryFiles
 }
 
 /** A signed-in player about to play `stage` of a 7-stage (or `stages`-stage) area 7 of group 1. */
-function onStage({ stages = 7, stage = 1, perguntas, game, settings = NO_COUNTDOWN, simulated }: StageSetup = {}) {
-  const t = createTestCore({ settings })
+function onStage({ stages = 7, stage = 1, perguntas, game, settings = NO_COUNTDOWN, simulated, files }: StageSetup = {}) {
+  const t = createTestCore({ settings, files })
   t.put('dadosUsuario', player)
   t.put('group', { id: 1 })
   t.put('area', areaRecord(7, stages, simulated ? { is_simulated: true } : {}))
@@ -356,31 +358,50 @@ describe('what the screen shows', () => {
     expect(t.open().counter()).toBe(text)
   })
 
-  it('plays media from the offline copy, without its file scheme, and records the event', () => {
-    const t = onStage({ perguntas: [question(1, 7, { statement_type: 'IMAGE', statement: 'https://m/p.svg' }), ...pool(11, 7, 2)] })
-    t.put('offlineMediaMap', { 'https://m/v.webm': 'file:///data/v.webm', 'https://m/p.svg': 'file:///data/p.svg' })
+  it('plays and shows downloaded media from the address the page loads, and falls back where the file is gone', async () => {
+    const files = new MemoryFiles()
+    files.files.add('/data/v.webm')
+    files.files.add('/data/p.svg')
+    const map = { 'https://m/v.webm': 'file:///data/v.webm', 'https://m/gone.webm': 'file:///data/gone.webm', 'https://m/p.svg': 'file:///data/p.svg' }
+    const t = onStage({ files, perguntas: [question(1, 7, { statement_type: 'IMAGE', statement: 'https://m/p.svg' }), ...pool(11, 7, 2)] })
+    t.put('offlineMediaMap', map)
     const c = t.open()
-    expect(c.getImageURL()).toBe('file:///data/p.svg')
-    c.openVideo('https://m/v.webm')
-    c.openVideo('https://m/a.wav')
-    expect(t.platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual(['/data/v.webm', 'https://m/a.wav'])
-    expect(t.platform.analytics.primary?.calls).toEqual([
-      'view:Game',
-      'user:42',
-      'event:Media:Play:/data/v.webm',
-      'event:Media:Play:https://m/a.wav',
-    ])
+    expect(c.getImageURL()).toBeUndefined()
+    await settle()
+    expect(c.getImageURL()).toBe('https://files.test/data/p.svg')
+    for (const address of ['https://m/v.webm', 'https://m/gone.webm', 'https://m/a.wav']) await c.openVideo(address)
+    const played = ['https://files.test/data/v.webm', 'https://m/gone.webm', 'https://m/a.wav']
+    expect(t.platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual(played)
+    expect(t.platform.analytics.primary?.calls).toEqual(['view:Game', 'user:42', ...played.map((a) => `event:Media:Play:${a}`)])
+    expect(t.read('offlineMediaMap')).toEqual(map)
+  })
+
+  it('shows the next question sharing an answered medium from its online address', async () => {
+    const files = new MemoryFiles()
+    const local = 'file:///data/app/brolt-offline/p.svg'
+    files.files.add(local)
+    const picture = { statement_type: 'IMAGE', statement: 'https://m/p.svg' }
+    const t = onStage({ files, perguntas: [question(1, 7, picture), question(2, 7, picture), ...pool(10, 7, 3)] })
+    t.put('offlineMediaMap', { 'https://m/p.svg': local })
+    const c = t.open()
+    await settle()
+    expect(c.getImageURL()).toBe('https://files.test/data/app/brolt-offline/p.svg')
+    answer(c, true)
+    c.avancar()
+    await settle()
+    expect(files.removed).toEqual([local])
+    expect(c.getImageURL()).toBe('https://m/p.svg')
   })
 
   it.each([
     ['a member that is not a text', { 'https://m/p.svg': 5 }, 'https://m/p.svg'],
     ['an address named like a built-in member', {}, 'constructor'],
-  ])('plays and shows the online address when the map holds %s', (_, map, address) => {
+  ])('plays and shows the online address when the map holds %s', async (_, map, address) => {
     const t = onStage({ perguntas: [question(1, 7, { statement_type: 'IMAGE', statement: address }), ...pool(11, 7, 2)] })
     t.put('offlineMediaMap', map)
     const c = t.open()
+    await c.openVideo(address)
     expect(c.getImageURL()).toBe(address)
-    c.openVideo(address)
     expect(t.platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual([address])
   })
 

@@ -1,4 +1,4 @@
-import { nextTick, reactive, toRaw } from 'vue'
+import { nextTick, reactive, shallowRef, toRaw, watch } from 'vue'
 import type { GameCore } from '..'
 import type { TimerHandle } from '../../platform/ports'
 import { Keys } from '../storage/keys'
@@ -260,15 +260,34 @@ export function createGameController(core: GameCore) {
     return typeof local === 'string' && local !== '' ? local : undefined
   }
 
-  const openVideo = (address: string) => {
+  /** What the page loads for `address`: its downloaded copy while the file is there, else the address itself. */
+  const loadableAddress = async (address: string): Promise<string> => {
     const local = localCopy(address)
-    openMediaPlayer(core, 'game', local ? local.replace(/^file:\/\//, '') : address)
+    if (!local || !platform.deviceFiles) return address
+    const loadable = await platform.deviceFiles.loadableAddress(local).catch(() => undefined)
+    return loadable ?? address
   }
 
+  /** The picture of the question on screen, once its address is resolved. */
+  const picture = shallowRef<{ question: QuestionRecord; address: string }>()
+
+  const resolvePicture = (question: QuestionRecord | undefined) => {
+    picture.value = undefined
+    if (!question || !Game.perguntaIsImageType(question) || !question.statement) return
+    void loadableAddress(question.statement).then((address) => {
+      if (!disposed && currentQuestion() === question) picture.value = { question, address }
+    })
+  }
+
+  const openVideo = async (address: string): Promise<void> => {
+    const playable = await loadableAddress(address)
+    if (!disposed) openMediaPlayer(core, 'game', playable)
+  }
+
+  /** Nothing until the address is resolved, so the page never gets a device file address. */
   const getImageURL = (): string | undefined => {
     const question = currentQuestion()
-    if (!Game.perguntaIsImageType(question) || !question?.statement) return undefined
-    return localCopy(question.statement) ?? question.statement
+    return question !== undefined && picture.value?.question === question ? picture.value.address : undefined
   }
 
   // What the template shows
@@ -317,9 +336,11 @@ export function createGameController(core: GameCore) {
     disposed = true
     stopCountdown()
     stopListening()
+    stopResolvingPictures()
   }
 
   if (store.has(Keys.faseCodigo)) iniciaJogo()
+  const stopResolvingPictures = watch(currentQuestion, resolvePicture, { immediate: true })
 
   return {
     state,
