@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_ID?: string
   readonly VITE_TRACKER_ID?: string
   readonly VITE_GCM_SENDER_ID?: string
+  readonly VITE_FIREBASE_WEB_CONFIG?: string
   readonly VITE_TEST_SETTINGS?: string
 }
 

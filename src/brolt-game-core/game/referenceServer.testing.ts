@@ -20,18 +20,23 @@ interface ServerModule {
 
 const serverPath = '../../../demo-server/app.ts'
 
+/** A fresh reference server in test mode, and the demo player's credentials. */
+export async function startReferenceServer() {
+  const { createDemoServer, DEFAULT_CREDENTIALS } = (await import(/* @vite-ignore */ serverPath)) as ServerModule
+  return { server: createDemoServer({ testMode: true }), credentials: DEFAULT_CREDENTIALS }
+}
+
 /** A test core signed in as the demo player on a fresh reference server. */
 export async function signedInOnServer(settings: ConfigRecord = {}) {
-  const { createDemoServer, DEFAULT_CREDENTIALS } = (await import(/* @vite-ignore */ serverPath)) as ServerModule
-  const server = createDemoServer({ testMode: true })
+  const { server, credentials } = await startReferenceServer()
   const t = createTestCore({ fetch: server.fetch, settings })
   const { body: auth } = await t.core.PlayerAPI.loginUsuario({
-    username: DEFAULT_CREDENTIALS.email,
-    password: DEFAULT_CREDENTIALS.password,
+    username: credentials.email,
+    password: credentials.password,
     scope: 'offline_access',
   })
   t.platform.store.set('token', auth.access_token)
-  const player: PlayerRecord = (await t.core.PlayerAPI.dadosUsuario(DEFAULT_CREDENTIALS.email)).body
+  const player: PlayerRecord = (await t.core.PlayerAPI.dadosUsuario(credentials.email)).body
   t.put('dadosUsuario', player)
   const setUp = server.faults.calls().length
   /** The operations the server received since the sign-in. */

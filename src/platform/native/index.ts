@@ -4,28 +4,15 @@ import { Capacitor } from '@capacitor/core'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
-import { PushNotifications } from '@capacitor/push-notifications'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import type { KeyValueStore, Platform, PushPort, RouterPort } from '../ports'
+import { createFirebaseTracker } from '../firebaseTracker'
+import type { KeyValueStore, Platform, RouterPort } from '../ports'
 import { createWebPlatform } from '../web'
+import { nativePush } from './push'
 import { createSecureBackedStore } from './secureStore'
 
 const withFileScheme = (path: string) => (path.startsWith('file://') ? path : `file://${path}`)
 const withoutFileScheme = (path: string) => path.replace(/^file:\/\//, '')
-
-// Icon, colour and sender id are build settings of the native project (capacitor.config.json and
-// google-services.json); the plugin takes no options at run time.
-const push: PushPort = {
-  async start(_options, handlers) {
-    const permission = await PushNotifications.requestPermissions()
-    if (permission.receive !== 'granted') throw new Error('push permission refused')
-    await PushNotifications.removeAllListeners()
-    await PushNotifications.addListener('registration', (token) => handlers.onRegistration(token.value))
-    await PushNotifications.addListener('pushNotificationReceived', (data) => handlers.onNotification(data))
-    await PushNotifications.addListener('registrationError', (error) => handlers.onError(error))
-    await PushNotifications.register()
-  },
-}
 
 export const isNativeShell = () => Capacitor.isNativePlatform()
 
@@ -60,7 +47,9 @@ export async function createNativePlatform(parts: { store: KeyValueStore; router
           () => undefined,
         ),
     },
-    push,
+    push: nativePush,
+    // The second handle is never started, so it stays absent.
+    analytics: { primary: createFirebaseTracker(() => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics)) },
     keyboard: { hideAccessoryBar: () => void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {}) },
     statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }).catch(() => {}) },
     links: { open: (url) => void Browser.open({ url }).catch(() => {}) },

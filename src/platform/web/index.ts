@@ -1,10 +1,11 @@
 import type { KeyValueStore, Platform, RouterPort } from '../ports'
+import { createBrowserAnalytics } from './analytics'
 import { createBackKey } from './backKey'
 import { createWebScreen } from './screen'
 
 export { createWebStore } from './store'
 
-/** The browser's facilities: no analytics, no files, no push; exits are announced as a DOM event. */
+/** The browser's facilities: no files, no push; exits are announced as a DOM event. */
 export function createWebPlatform(parts: { store: KeyValueStore; router: RouterPort }): Platform {
   return {
     store: parts.store,
@@ -19,7 +20,7 @@ export function createWebPlatform(parts: { store: KeyValueStore; router: RouterP
         else queueMicrotask(callback)
       },
     },
-    analytics: {},
+    analytics: createBrowserAnalytics(import.meta.env),
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers: {
