@@ -15,7 +15,11 @@ export function createFirebaseTracker(load: () => Promise<FirebaseAnalyticsPlugi
 
   const send = (call: (plugin: FirebaseAnalyticsPlugin) => Promise<unknown>) => {
     queue = (queue ?? load().catch(() => undefined)).then(async (plugin) => {
-      if (plugin) await call(plugin).catch(() => {})
+      try {
+        if (plugin) await call(plugin)
+      } catch {
+        // dropped: analytics never disturbs the game
+      }
       return plugin
     })
   }

@@ -1,37 +1,196 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform } from '../memory'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { runApp } from '../../app/runApp'
+import { appSettings } from '../../app/settings'
+import { createGameCore } from '../../brolt-game-core'
+import { createGameController } from '../../brolt-game-core/game/GameController'
+import { TEST_ENDPOINT } from '../../testing/core'
+import { areaRecord, newStages, question } from '../../testing/fixtures'
+import { createMemoryPlatform, type MemoryPlatform } from '../memory'
 
 const refused = () => Promise.reject(new Error('not implemented on this platform'))
-const calls: string[] = []
+const fake = vi.hoisted(() => ({
+  calls: [] as string[],
+  platform: 'android',
+  permission: 'granted',
+  /** Paths that Filesystem.stat finds. */
+  files: new Set<string>(),
+  listeners: new Map<string, (event: unknown) => void>(),
+}))
+const call = (name: string, argument?: unknown) => fake.calls.push(argument === undefined ? name : `${name}:${JSON.stringify(argument)}`)
 
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async () => ({ remove: async () => {} }),
-    exitApp: () => (calls.push('exitApp'), refused()),
+    exitApp: () => (call('exitApp'), refused()),
   },
 }))
-vi.mock('@capacitor/browser', () => ({ Browser: { open: (o: { url: string }) => (calls.push(`open:${o.url}`), refused()) } }))
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' } }))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: (o: { url: string }) => (call('open', o.url), refused()) } }))
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => true,
+    getPlatform: () => fake.platform,
+    convertFileSrc: (path: string) => path.replace(/^file:\/\//, 'https://localhost/_capacitor_file_'),
+  },
+}))
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: {} }))
-vi.mock('@capacitor/filesystem', () => ({ Directory: { Data: 'DATA' }, Filesystem: { getUri: async () => ({ uri: 'file:///data' }) } }))
-vi.mock('@capacitor/keyboard', () => ({ Keyboard: {} }))
-vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: {} }))
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: {}, Style: { Default: 'DEFAULT' } }))
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA' },
+  Filesystem: {
+    getUri: async () => ({ uri: 'file:///data/app' }),
+    stat: async ({ path }: { path: string }) => {
+      if (!fake.files.has(path)) throw new Error('File does not exist')
+      return { type: 'file', size: 1 }
+    },
+  },
+}))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: async (o: unknown) => call('Keyboard.setAccessoryBarVisible', o) } }))
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setStyle: async (o: unknown) => call('StatusBar.setStyle', o) },
+  Style: { Default: 'DEFAULT' },
+}))
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    requestPermissions: async () => (call('requestPermissions'), { receive: fake.permission }),
+    createChannel: async (channel: unknown) => call('createChannel', channel),
+    removeAllListeners: async () => (fake.listeners.clear(), call('removeAllListeners')),
+    addListener: async (event: string, listener: (event: unknown) => void) => {
+      fake.listeners.set(event, listener)
+      return { remove: async () => {} }
+    },
+    register: async () => call('register'),
+    removeAllDeliveredNotifications: async () => call('removeAllDeliveredNotifications'),
+  },
+}))
+vi.mock('@capacitor-firebase/analytics', () => ({
+  FirebaseAnalytics: {
+    setEnabled: async (o: unknown) => call('FirebaseAnalytics.setEnabled', o),
+    setCurrentScreen: async (o: unknown) => call('FirebaseAnalytics.setCurrentScreen', o),
+    setUserId: async (o: unknown) => call('FirebaseAnalytics.setUserId', o),
+    logEvent: async (o: unknown) => call('FirebaseAnalytics.logEvent', o),
+  },
+}))
 vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: {} }))
 // The browser facilities underneath are not what this test is about (and load the whole screen layer).
 vi.mock('../web', async () => {
   const { createMemoryPlatform } = await import('../memory')
-  return { createWebPlatform: (parts: object) => ({ ...createMemoryPlatform(), ...parts }) }
+  return { createWebPlatform: (parts: object) => ({ ...createMemoryPlatform({ withoutAnalytics: true }), ...parts }) }
 })
+
+beforeEach(() => {
+  fake.calls.length = 0
+  fake.platform = 'android'
+  fake.permission = 'granted'
+  fake.files.clear()
+  fake.listeners.clear()
+})
+
+/** The game core on the native adapters; what they leave to the browser comes from the memory platform. */
+async function nativeCore() {
+  const { createNativePlatform } = await import('.')
+  const { store, router } = createMemoryPlatform()
+  const platform = await createNativePlatform({ store, router })
+  const core = createGameCore(platform, { ...appSettings, urlEndpoint: TEST_ENDPOINT, cronometro: false })
+  return { platform: platform as MemoryPlatform, core }
+}
 
 describe('native shell', () => {
   it('a platform without an exit or a browser facility ignores the request', async () => {
-    const { createNativePlatform } = await import('.')
-    const memory = createMemoryPlatform()
-    const platform = await createNativePlatform({ store: memory.store, router: memory.router })
+    const { platform } = await nativeCore()
     platform.app.exit()
     platform.links.open('https://example.org/termos')
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(calls).toEqual(['exitApp', 'open:https://example.org/termos'])
+    await vi.waitFor(() => expect(fake.calls).toEqual(['exitApp', 'open:"https://example.org/termos"']))
+  })
+
+  it('prepares the tracker, the keyboard and the status bar on the plugins once ready; the second handle stays absent', async () => {
+    const { platform, core } = await nativeCore()
+    runApp(core, appSettings)
+    expect(platform.analytics.secondary).toBeUndefined()
+    await vi.waitFor(() =>
+      expect(fake.calls).toEqual([
+        'Keyboard.setAccessoryBarVisible:{"isVisible":false}',
+        'StatusBar.setStyle:{"style":"DEFAULT"}',
+        'FirebaseAnalytics.setEnabled:{"enabled":true}',
+      ]),
+    )
+    core.Analytics.secondaryView('Fim de Fase')
+    core.Analytics.screen('Ranking')
+    await vi.waitFor(() => expect(fake.calls.at(-1)).toBe('FirebaseAnalytics.setCurrentScreen:{"screenName":"Ranking"}'))
+    expect(fake.calls).toHaveLength(4)
+  })
+})
+
+describe('downloaded media in the web view', () => {
+  it('reach the picture and the player through the address the web view loads; a deleted file falls back online', async () => {
+    const { core, platform } = await nativeCore()
+    const put = (key: string, value: unknown) => platform.store.set(key, JSON.stringify(value))
+    const folder = 'file:///data/app/brolt-offline/'
+    fake.files.add(`${folder}p.svg`)
+    fake.files.add(`${folder}v.webm`)
+    put('dadosUsuario', { id: 42, email: 'ana@escola.com' })
+    put('area', areaRecord(7, 7))
+    put('fases', newStages(7, 7, 42))
+    put('perguntas', [question(1, 7, { statement_type: 'IMAGE', statement: 'https://m/p.svg' }), ...Array.from({ length: 11 }, (_, i) => question(i + 2, 7))])
+    put('offlineMediaMap', {
+      'https://m/p.svg': `${folder}p.svg`,
+      'https://m/v.webm': `${folder}v.webm`,
+      'https://m/gone.webm': `${folder}gone.webm`,
+    })
+    platform.store.set('faseCodigo', '1')
+
+    const game = createGameController(core)
+    await vi.waitFor(() => expect(game.getImageURL()).toBe('https://localhost/_capacitor_file_/data/app/brolt-offline/p.svg'))
+    await game.openVideo('https://m/v.webm')
+    await game.openVideo('https://m/gone.webm')
+    const played = ['https://localhost/_capacitor_file_/data/app/brolt-offline/v.webm', 'https://m/gone.webm']
+    expect(platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual(played)
+    const labels = () => fake.calls.filter((c) => c.startsWith('FirebaseAnalytics.logEvent')).map((c) => JSON.parse(c.slice(c.indexOf(':') + 1)).params.event_label)
+    await vi.waitFor(() => expect(labels()).toEqual(played))
+    expect(core.Offline.getOfflineMediaMap()['https://m/v.webm']).toBe(`${folder}v.webm`)
+  })
+})
+
+describe('push on the phone', () => {
+  const registered = async (platformName: string) => {
+    fake.platform = platformName
+    const { core, platform } = await nativeCore()
+    platform.http.reply({ status: 201, body: { message: 77 } })
+    core.Push.registerPushId(42)
+    await vi.waitFor(() => expect(fake.calls.at(-1)).toBe('register'))
+    return { platform }
+  }
+
+  it('on Android opens the channel in our colour, and registration sends the device to the server', async () => {
+    const { platform } = await registered('android')
+    expect(fake.calls).toEqual([
+      'requestPermissions',
+      'createChannel:{"id":"trilhas-do-saber","name":"Trilhas do Saber","importance":4,"visibility":1,"lights":true,"lightColor":"#11617F"}',
+      'removeAllListeners',
+      'register',
+    ])
+    fake.listeners.get('pushNotificationReceived')?.({ title: 'Nova trilha' })
+    fake.listeners.get('registrationError')?.({ error: 'SERVICE_NOT_AVAILABLE' })
+    fake.listeners.get('registration')?.({ value: 'fcm-token' })
+    await vi.waitFor(() => expect(platform.store.get('pushId')).toBe('77'))
+    expect(platform.http.requests.map((r) => [r.method, new URL(r.url).pathname, r.body])).toEqual([
+      ['POST', '/api/1/players/push', { device_platform: 'android', id_push: 'fcm-token', player: 42 }],
+    ])
+  })
+
+  it('on iOS opens no channel and clears the badge once registered', async () => {
+    const { platform } = await registered('ios')
+    expect(fake.calls).toEqual(['requestPermissions', 'removeAllListeners', 'register'])
+    fake.listeners.get('registration')?.({ value: 'apns-token' })
+    await vi.waitFor(() => expect(platform.store.get('pushId')).toBe('77'))
+    expect(fake.calls.at(-1)).toBe('removeAllDeliveredNotifications')
+    expect(platform.http.requests[0]?.body).toMatchObject({ device_platform: 'ios', id_push: 'apns-token' })
+  })
+
+  it('a refused permission registers nothing and the sign-in goes on', async () => {
+    fake.permission = 'denied'
+    const { core, platform } = await nativeCore()
+    core.Push.registerPushId(42)
+    await vi.waitFor(() => expect(fake.calls).toEqual(['requestPermissions']))
+    expect(fake.listeners.size).toBe(0)
+    expect(platform.http.requests).toEqual([])
   })
 })
