@@ -12,6 +12,7 @@ import { createPlayerController } from '../brolt-game-core/login/PlayerControlle
 import type { AreaRecord, GroupRecord, PlayerRecord } from '../brolt-game-core/storage/records'
 import { createTestCore, settle } from '../testing/core'
 import { createFirebaseTracker } from './firebaseTracker'
+import type { AnalyticsHandles } from './ports'
 
 /** The plugin's calls as `method:argument`, in the order they reached it. */
 function fakePlugin(failing: string[] = []) {
@@ -36,7 +37,8 @@ describe('the tracker on the analytics plugin', () => {
     const { server, credentials } = await startReferenceServer()
     const t = createTestCore({ fetch: server.fetch, withoutAnalytics: true })
     const { plugin, calls } = fakePlugin()
-    t.platform.analytics.primary = createFirebaseTracker(async () => plugin)
+    const handles: AnalyticsHandles = t.platform.analytics
+    handles.primary = createFirebaseTracker(async () => plugin)
     runApp(t.core, appSettings)
     t.platform.readyCallbacks.forEach((ready) => ready())
 
