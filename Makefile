@@ -54,6 +54,11 @@ dist-e2e/index.html: $(NPM_STAMP) $(shell find src public index.html vite.config
 e2e: dist-e2e/index.html
 	npx playwright test
 
+## The web app with the production settings, copied into the native projects (Android, iOS).
+native: build
+	npx tsx scripts/check-push-sender.ts
+	npx cap sync
+
 bench: $(NPM_STAMP)
 	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f || exit 1; done
 

@@ -33,7 +33,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['demo-server/**', 'bench/**', 'tests/**', '*.config.*'],
+    files: ['demo-server/**', 'bench/**', 'scripts/**', 'tests/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
 )
