@@ -1,8 +1,11 @@
 import UIKit
+import UserNotifications
 import Capacitor
 
 class AppDelegate: NSObject, UIApplicationDelegate {
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
+        // The badge is cleared whenever the application starts.
+        UNUserNotificationCenter.current().setBadgeCount(0)
         return true
     }
 

@@ -58,7 +58,6 @@ vi.mock('@capacitor/push-notifications', () => ({
       return { remove: async () => {} }
     },
     register: async () => call('register'),
-    removeAllDeliveredNotifications: async () => call('removeAllDeliveredNotifications'),
   },
 }))
 vi.mock('@capacitor-firebase/analytics', () => ({
@@ -176,12 +175,11 @@ describe('push on the phone', () => {
     ])
   })
 
-  it('on iOS opens no channel and clears the badge once registered', async () => {
+  it('on iOS opens no channel and registers with the platform in lower case', async () => {
     const { platform } = await registered('ios')
     expect(fake.calls).toEqual(['requestPermissions', 'removeAllListeners', 'register'])
     fake.listeners.get('registration')?.({ value: 'apns-token' })
     await vi.waitFor(() => expect(platform.store.get('pushId')).toBe('77'))
-    expect(fake.calls.at(-1)).toBe('removeAllDeliveredNotifications')
     expect(platform.http.requests[0]?.body).toMatchObject({ device_platform: 'ios', id_push: 'apns-token' })
   })
 

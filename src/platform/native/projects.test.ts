@@ -28,8 +28,10 @@ describe('the native projects', () => {
     expect(resourceValue('push.xml', 'string', 'push_channel_id')).toBe(PUSH_CHANNEL_ID)
   })
 
-  it('present notifications on iOS with alert, badge and sound', () => {
+  it('present notifications on iOS with alert, badge and sound, and clear the badge at launch', () => {
     expect([...capacitorConfig.plugins.PushNotifications.presentationOptions].sort()).toEqual(['alert', 'badge', 'sound'])
+    const launch = read('ios/App/App/AppDelegate.swift').match(/didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/)?.[1]
+    expect(launch).toContain('setBadgeCount(0)')
   })
 
   it('ask Android for the network and notifications only', () => {

@@ -9,7 +9,8 @@ const VISIBILITY_PUBLIC = 1
 
 // Android takes the icon and its colour from the manifest's notification metadata and the sender id
 // from the Firebase configuration (google-services.json); iOS takes its presentation from
-// capacitor.config.json. What is left to the run time: the channel, and the badge.
+// capacitor.config.json and clears the badge at launch (AppDelegate). What is left to the run
+// time: the channel.
 export const nativePush: PushPort = {
   async start(options, handlers) {
     const permission = await PushNotifications.requestPermissions()
@@ -26,11 +27,7 @@ export const nativePush: PushPort = {
       })
     }
     await PushNotifications.removeAllListeners()
-    await PushNotifications.addListener('registration', (token) => {
-      // iOS lets the badge be cleared only once the device is registered.
-      if (platform === 'ios' && options.ios.clearBadge) void PushNotifications.removeAllDeliveredNotifications().catch(() => {})
-      handlers.onRegistration(token.value)
-    })
+    await PushNotifications.addListener('registration', (token) => handlers.onRegistration(token.value))
     await PushNotifications.addListener('pushNotificationReceived', (notification) => handlers.onNotification(notification))
     await PushNotifications.addListener('registrationError', (error) => handlers.onError(error))
     await PushNotifications.register()
