@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_ID?: string
   readonly VITE_TRACKER_ID?: string
   readonly VITE_GCM_SENDER_ID?: string
+  readonly VITE_ANSWER_BATCH_HEADER?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
   readonly VITE_TEST_SETTINGS?: string
 }
 

@@ -18,6 +18,8 @@ import { buildSeed } from './seed.ts'
 export const API_PREFIX = '/api/1'
 export const DEFAULT_CLIENT_ID = '7f3c2a91-5d4e-4b8a-9c61-2e0f8d3b7a15'
 export const DEFAULT_CREDENTIALS = { email: 'jogador@exemplo.com', password: 'quiz1234' }
+/** Carries the id of an answer batch: a batch already accepted is not appended again. */
+export const ANSWER_BATCH_HEADER = 'Idempotency-Key'
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/files', import.meta.url))
 
@@ -47,6 +49,7 @@ interface Call {
   body: unknown
   param(name: string): string
   query(name: string): string | undefined
+  header(name: string): string | undefined
   /** The signed-in player; refuses when the request carries no valid token. */
   readonly player: Player
   origin: string
@@ -326,7 +329,8 @@ function apiRoutes(model: GameModel): Route[] {
       method: 'POST',
       path: '/answers-records',
       operation: 'StageAPI.salvaHistoricoFase',
-      handle: (call) => created({ saved: model.recordAnswers(call.player, fields(call.body)) }),
+      handle: (call) =>
+        created({ saved: model.recordAnswers(call.player, fields(call.body), call.header(ANSWER_BATCH_HEADER) || undefined) }),
     },
     {
       method: 'GET',
@@ -395,6 +399,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
           body: body.value,
           param: (name) => c.req.param(name) ?? '',
           query,
+          header: (name) => c.req.header(name),
           get player(): Player {
             if (!player) throw new Refusal('unauthorized', 'Faça login para continuar.')
             return player
@@ -415,7 +420,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     '*',
     cors({
       origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'x-client-id', 'Content-Type'],
+      allowHeaders: ['Authorization', 'x-client-id', 'Content-Type', ANSWER_BATCH_HEADER],
       allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     }),
   )
