@@ -386,32 +386,32 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       const url = new URL(c.req.url)
       const body = await readBody(c)
       faults.record({ operation, method: c.req.method, path: url.pathname.slice(API_PREFIX.length) + url.search, body: body.value })
-      try {
-        const faulted = await faults.play(operation, c.env?.incoming)
-        if (faulted) return faulted
-        const client = c.req.header('x-client-id')
-        if (!client) throw new Refusal('unauthorized', 'Aplicação não identificada.')
-        if (client !== clientId) throw new Refusal('forbidden', 'Aplicação não autorizada.')
-        const player = model.playerByToken(c.req.header('authorization'))
-        if (!route.open && !player) throw new Refusal('unauthorized', 'Sua sessão expirou. Faça login novamente.')
-        if (!body.ok) throw new Refusal('invalid', 'O corpo da requisição não é um JSON válido.')
-        const reply = await route.handle({
-          body: body.value,
-          param: (name) => c.req.param(name) ?? '',
-          query,
-          header: (name) => c.req.header(name),
-          get player(): Player {
-            if (!player) throw new Refusal('unauthorized', 'Faça login para continuar.')
-            return player
-          },
-          origin: url.origin,
-        })
-        return c.json(reply.body, reply.status)
-      } catch (error) {
-        if (error instanceof Refusal) return c.json({ message: error.message }, STATUS[error.kind])
-        console.error(error)
-        return c.json({ message: 'Erro interno do servidor.' }, 500)
-      }
+      return faults.play(operation, c.env?.incoming, async () => {
+        try {
+          const client = c.req.header('x-client-id')
+          if (!client) throw new Refusal('unauthorized', 'Aplicação não identificada.')
+          if (client !== clientId) throw new Refusal('forbidden', 'Aplicação não autorizada.')
+          const player = model.playerByToken(c.req.header('authorization'))
+          if (!route.open && !player) throw new Refusal('unauthorized', 'Sua sessão expirou. Faça login novamente.')
+          if (!body.ok) throw new Refusal('invalid', 'O corpo da requisição não é um JSON válido.')
+          const reply = await route.handle({
+            body: body.value,
+            param: (name) => c.req.param(name) ?? '',
+            query,
+            header: (name) => c.req.header(name),
+            get player(): Player {
+              if (!player) throw new Refusal('unauthorized', 'Faça login para continuar.')
+              return player
+            },
+            origin: url.origin,
+          })
+          return c.json(reply.body, reply.status)
+        } catch (error) {
+          if (error instanceof Refusal) return c.json({ message: error.message }, STATUS[error.kind])
+          console.error(error)
+          return c.json({ message: 'Erro interno do servidor.' }, 500)
+        }
+      })
     })
   }
 
