@@ -19,12 +19,10 @@ const isBatch = (value: unknown): value is AnswerBatch =>
   typeof (value as AnswerBatch).id === 'string' &&
   Array.isArray((value as AnswerBatch).answers)
 
-export function createSync(
-  store: LocalStore,
-  Stage: StageService,
-  api: Pick<ApiGroups, 'StageAPI'>,
-  newBatchId: () => string = () => crypto.randomUUID(),
-) {
+/** A batch as stored: its text tells whether the store still holds this very batch. */
+type Kept = { batch: AnswerBatch; text: string }
+
+export function createSync(store: LocalStore, Stage: StageService, api: Pick<ApiGroups, 'StageAPI'>) {
   /** The answer upload of this run; at most one batch is in flight at a time. */
   let uploading: Promise<void> | undefined
 
@@ -34,24 +32,34 @@ export function createSync(
     return current?.id === player.id && current?.email === player.email
   }
 
+  const keptBatch = (): Kept | undefined => {
+    const text = store.getRaw(Keys.respostasEmEnvio)
+    if (text === undefined) return undefined
+    try {
+      const batch: unknown = JSON.parse(text)
+      return isBatch(batch) ? { batch, text } : undefined
+    } catch {
+      return undefined
+    }
+  }
+
   /**
    * Moves the pending answers into a new batch in flight, in one synchronous step: the batch is
    * written before the list is emptied, so a stop in between could only repeat, never lose.
    */
-  const takeBatch = (pending: unknown): AnswerBatch | undefined => {
+  const takeBatch = (pending: unknown): Kept | undefined => {
     if (!Array.isArray(pending) || pending.length === 0) return undefined
-    const batch: AnswerBatch = { id: newBatchId(), answers: pending }
-    store.setJSON(Keys.respostasEmEnvio, batch)
+    const batch: AnswerBatch = { id: crypto.randomUUID(), answers: pending }
+    const text = JSON.stringify(batch)
+    store.setRaw(Keys.respostasEmEnvio, text)
     store.setJSON(Keys.respostas, [])
-    return batch
+    return { batch, text }
   }
 
-  /** Sends `batch`; once it is accepted, the answers recorded meanwhile go as the next one. */
-  const send = (batch: AnswerBatch, player: PlayerRecord): Promise<void> =>
+  /** Sends the batch; once it is accepted, the answers recorded meanwhile go as the next one. */
+  const send = ({ batch, text }: Kept, player: PlayerRecord): Promise<void> =>
     api.StageAPI.salvaHistoricoFase({ answers: batch.answers, email: player.email }, batch.id).then(() => {
-      if (!stillSignedIn(player)) return
-      const kept = store.getJSON<unknown>(Keys.respostasEmEnvio)
-      if (!isBatch(kept) || kept.id !== batch.id) return
+      if (!stillSignedIn(player) || store.getRaw(Keys.respostasEmEnvio) !== text) return
       store.remove(Keys.respostasEmEnvio)
       const next = takeBatch(store.getJSON<unknown>(Keys.respostas))
       if (next) return send(next, player)
@@ -62,8 +70,7 @@ export function createSync(
     const pending = store.getJSON<unknown>(Keys.respostas)
     if (pending === undefined || pending === null) store.setJSON(Keys.respostas, [])
     if (uploading || !player) return uploading ?? Promise.resolve()
-    const kept = store.getJSON<unknown>(Keys.respostasEmEnvio)
-    const batch = isBatch(kept) ? kept : takeBatch(pending)
+    const batch = keptBatch() ?? takeBatch(pending)
     if (!batch) return Promise.resolve()
     const upload = send(batch, player).finally(() => {
       if (uploading === upload) uploading = undefined
