@@ -3,7 +3,7 @@ import { createTestCore, settle } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { ConfigRecord } from '../settings/broltConfig'
 import type { AnswerRecord, CurrentGame, QuestionRecord, StageRecord } from '../storage/records'
-import { createGameController, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
+import { createGameController, shuffled, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
 import { signedInOnServer } from './referenceServer.testing'
 
 const player = { id: 42, email: 'ana@escola.com' }
@@ -399,5 +399,30 @@ describe('what the screen shows', () => {
     t.platform.store.remove('faseCodigo')
     const c = t.open()
     expect([c.state.dadosJogo, c.state.perguntas, t.platform.http.requests.length]).toEqual([undefined, undefined, 0])
+  })
+})
+
+describe('the choice shuffle', () => {
+  /** A seeded source of uniform numbers in [0, 1), so the counts are the same on every run. */
+  const seeded = (seed: number) => () => {
+    seed = (seed + 0x6d2b79f5) | 0
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+
+  it('puts every choice in every box and gives every order alike, within half a point', () => {
+    const random = seeded(2024)
+    const SHUFFLES = 240_000
+    const inBox = [1, 2, 3, 4].map(() => [0, 0, 0, 0])
+    const orders = new Map<string, number>()
+    for (let n = 0; n < SHUFFLES; n++) {
+      const order = shuffled(random)
+      order.forEach((choice, box) => inBox[choice - 1][box]++)
+      orders.set(order.join(''), (orders.get(order.join('')) ?? 0) + 1)
+    }
+    for (const boxes of inBox) for (const count of boxes) expect(Math.abs(count / SHUFFLES - 1 / 4)).toBeLessThan(0.005)
+    expect(orders.size).toBe(24)
+    for (const count of orders.values()) expect(Math.abs(count / SHUFFLES - 1 / 24)).toBeLessThan(0.005)
   })
 })

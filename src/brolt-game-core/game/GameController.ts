@@ -27,7 +27,15 @@ export const GUARDED_ROUTES = [
 type Choice = number | string
 type Questions = QuestionRecord[] | typeof WAITING_FOR_BATCH
 
-const shuffled = () => [1, 2, 3, 4].sort(() => 0.5 - Math.random())
+/** The four choice numbers in a uniformly random order (Fisher–Yates). */
+export function shuffled(random: () => number = Math.random): number[] {
+  const order = [1, 2, 3, 4]
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[order[i], order[j]] = [order[j], order[i]]
+  }
+  return order
+}
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 const sameChoice = (a: unknown, b: unknown) => present(a) && present(b) && Number(a) === Number(b)
 const iconCount = (value: unknown) => Math.max(0, Math.trunc(Number(value) || 0))
