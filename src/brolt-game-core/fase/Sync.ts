@@ -2,6 +2,7 @@ import type { ApiGroups } from '../api/groups'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
 import type { AnswerRecord, PlayerRecord, StageRecord } from '../storage/records'
+import { stillSignedIn } from '../storage/session'
 import type { StageService } from './Stage'
 
 /** Answers on their way to the server, kept under their own key until the server accepts them. */
@@ -25,12 +26,6 @@ type Kept = { batch: AnswerBatch; text: string }
 export function createSync(store: LocalStore, Stage: StageService, api: Pick<ApiGroups, 'StageAPI'>) {
   /** The answer upload of this run; at most one batch is in flight at a time. */
   let uploading: Promise<void> | undefined
-
-  /** Replies that arrive after the player signed out must not write the old player's data back. */
-  const stillSignedIn = (player: PlayerRecord) => {
-    const current = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
-    return current?.id === player.id && current?.email === player.email
-  }
 
   const keptBatch = (): Kept | undefined => {
     const text = store.getRaw(Keys.respostasEmEnvio)
@@ -59,7 +54,7 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
   /** Sends the batch; once it is accepted, the answers recorded meanwhile go as the next one. */
   const send = ({ batch, text }: Kept, player: PlayerRecord): Promise<void> =>
     api.StageAPI.salvaHistoricoFase({ answers: batch.answers, email: player.email }, batch.id).then(() => {
-      if (!stillSignedIn(player) || store.getRaw(Keys.respostasEmEnvio) !== text) return
+      if (!stillSignedIn(store, player) || store.getRaw(Keys.respostasEmEnvio) !== text) return
       store.remove(Keys.respostasEmEnvio)
       const next = takeBatch(store.getJSON<unknown>(Keys.respostas))
       if (next) return send(next, player)
@@ -91,7 +86,7 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
       void uploadStages(player, stages)
       if (!stages && player) {
         api.StageAPI.dadosFase(player.id).then((reply) => {
-          if (Array.isArray(reply.body) && stillSignedIn(player)) Stage.setAllFases(reply.body)
+          if (Array.isArray(reply.body) && stillSignedIn(store, player)) Stage.setAllFases(reply.body)
         }, ignore)
       }
       return 'OK'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestCore, settle } from '../../testing/core'
+import { createTestCore, openScreen, settle } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { ConfigRecord } from '../settings/broltConfig'
 import type { AnswerRecord, CurrentGame, QuestionRecord, StageRecord } from '../storage/records'
@@ -36,8 +36,13 @@ function onStage({ stages = 7, stage = 1, perguntas, game, settings = NO_COUNTDO
   if (perguntas) t.put('perguntas', perguntas)
   if (game) t.put('jogoAtual', [{ vidas: 8 - stage, respostasErradas: 0, perguntaAtual: 0, fase: String(stage), area: 7, ...game }])
   t.platform.router.current = 'app.game'
-  const open = () => createGameController(t.core)
-  return { ...t, open }
+  let leave = () => {}
+  const open = () => {
+    const screen = openScreen(() => createGameController(t.core))
+    leave = screen.leave
+    return screen.controller
+  }
+  return { ...t, open, leave: () => leave() }
 }
 
 const rightChoice = (c: GameController) => Number(c.currentQuestion()?.correct_choice)
@@ -153,7 +158,8 @@ describe('where the questions come from', () => {
   it('a reply that arrives after the screen is gone is dropped', async () => {
     const t = onStage()
     t.platform.http.reply({ status: 503 })
-    t.open().dispose()
+    t.open()
+    t.leave()
     await settle()
     expect(t.platform.screen.popups).toEqual([])
   })
@@ -326,9 +332,10 @@ describe('leaving the screen', () => {
     expect([rejections, t.read('respostas')]).toEqual([[], [{ question: 1, hit: 0 }]])
   })
 
-  it('after dispose neither the countdown nor a route change reaches the screen', () => {
+  it('once the screen is left neither the countdown nor a route change reaches it', () => {
     const t = onStage({ settings: COUNTDOWN, perguntas: pool(12) })
-    t.open().dispose()
+    t.open()
+    t.leave()
     expect(t.platform.timers.pendingCount).toBe(0)
     t.platform.router.goRoot('app.ranking')
     expect(t.platform.screen.alerts).toEqual([])

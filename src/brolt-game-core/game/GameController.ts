@@ -3,6 +3,7 @@ import type { GameCore } from '..'
 import type { TimerHandle } from '../../platform/ports'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 import { openMediaPlayer } from './mediaPlayer'
 
 /** `perguntas` holds this while a batch is being fetched. */
@@ -48,7 +49,9 @@ function countdownSettings(setting: unknown) {
 
 export function createGameController(core: GameCore) {
   const { store, platform, Game, Area, Offline, Sync, Navigation, Analytics, GameAPI, broltConfig } = core
-  const { screen, timers, router } = platform
+  const { screen, router } = platform
+  const scope = useScreenScope(core)
+  const { live } = scope
   const demoEmail = String(core.settings.emailDemo ?? '')
 
   const state = reactive({
@@ -71,7 +74,6 @@ export function createGameController(core: GameCore) {
   })
 
   let tick: TimerHandle | undefined
-  let disposed = false
   let stageOver = false
   /** The countdown ran out while the batch was on its way: the question gets a full count. */
   let expiredWhileWaiting = false
@@ -88,16 +90,16 @@ export function createGameController(core: GameCore) {
   // The countdown
 
   const stopCountdown = () => {
-    if (tick !== undefined) timers.clearTimeout(tick)
+    scope.clearTimeout(tick)
     tick = undefined
   }
   const scheduleTick = () => {
-    tick = timers.setTimeout(onTick, 1000)
+    tick = scope.setTimeout(onTick, 1000)
   }
   const startCountdown = () => {
     stopCountdown()
     state.cronometro = state.countdownTimer
-    if (state.enableCronometro && !disposed) scheduleTick()
+    if (state.enableCronometro) scheduleTick()
   }
   function onTick() {
     tick = undefined
@@ -148,8 +150,7 @@ export function createGameController(core: GameCore) {
         ? GameAPI.getPerguntas(store.getJSON<GroupRecord>(Keys.group)?.id ?? '', BATCH_SIZE)
         : GameAPI.getPerguntasPorArea(area?.id ?? '', player?.id ?? '', BATCH_SIZE)
     request.then(
-      (reply) => {
-        if (disposed) return
+      live((reply) => {
         if (!Array.isArray(reply.body)) return failedBatchPopup()
         const batch = reply.body.filter((question) => question && typeof question === 'object')
         if (batch.length === 0) return emptyBatchPopup()
@@ -161,10 +162,8 @@ export function createGameController(core: GameCore) {
           expiredWhileWaiting = false
           startCountdown()
         }
-      },
-      () => {
-        if (!disposed) failedBatchPopup()
-      },
+      }),
+      live(failedBatchPopup),
     )
   }
 
@@ -320,12 +319,7 @@ export function createGameController(core: GameCore) {
     screen.alert({ title: 'Perdeu uma vida!', text: 'Ao sair do jogo em andamento você perde uma vida' }).catch(() => undefined)
   })
 
-  /** Called when the screen goes away: no tick, reply or route change reaches it afterwards. */
-  const dispose = () => {
-    disposed = true
-    stopCountdown()
-    stopListening()
-  }
+  scope.onLeave(stopListening)
 
   if (store.has(Keys.faseCodigo)) iniciaJogo()
 
@@ -345,7 +339,6 @@ export function createGameController(core: GameCore) {
     boxMarks,
     showDemoLine,
     showExplanationButtons,
-    dispose,
   }
 }
 
