@@ -1,5 +1,6 @@
 // The HTTP face of the game server: the REST API under /api/1, the media, the built app and,
 // in test mode, the control routes under /__test.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context } from 'hono'
@@ -358,6 +359,16 @@ async function readBody(c: Context<Env>): Promise<{ ok: boolean; value: unknown 
   }
 }
 
+/** The Content Security Policy that the built app carries in its index.html, sent as a header too. */
+function builtPolicy(distDir: string): string | undefined {
+  try {
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+    return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
+  } catch {
+    return undefined
+  }
+}
+
 const hashes = new Map<string, string>()
 /** The demo password is hashed once per process, not on every reset. */
 function demoHash(password: string): string {
@@ -461,6 +472,13 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.all('/__test/*', (c) => c.text('Não encontrado.', 404))
 
   if (options.distDir) {
+    const policy = builtPolicy(options.distDir)
+    if (policy) {
+      app.use('*', async (c, next) => {
+        await next()
+        c.header('Content-Security-Policy', policy)
+      })
+    }
     app.use('*', serveStatic({ root: options.distDir }))
     app.get('*', serveStatic({ path: join(options.distDir, 'index.html') }))
   }
