@@ -82,8 +82,17 @@ async function openHeld(screen: Screen) {
   // Stage records are stored, so that the synchronisation on entry (not bound to a screen) only uploads.
   t.put('fases', [])
   await screen.setUp?.(t)
-  const held: (() => void)[] = []
-  t.platform.http.useHandler((input, init) => new Promise((resolve) => held.push(() => resolve(t.server.fetch(input, init)))))
+  const held: (() => Promise<unknown>)[] = []
+  t.platform.http.useHandler(
+    (input, init) =>
+      new Promise((resolve) =>
+        held.push(() => {
+          const reply = t.server.fetch(input, init)
+          resolve(reply)
+          return reply.catch(() => undefined)
+        }),
+      ),
+  )
   const opened = openScreen(() => screen.open(t.core))
   await settle()
   const state = (opened.controller as { state?: unknown })?.state
@@ -96,7 +105,7 @@ async function openHeld(screen: Screen) {
     })
   const release = async () => {
     for (let round = 0; round < 5 && held.length > 0; round++) {
-      for (const reply of held.splice(0)) reply()
+      await Promise.all(held.splice(0).map((reply) => reply()))
       await settle()
     }
   }
