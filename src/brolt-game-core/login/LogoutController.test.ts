@@ -18,13 +18,19 @@ const fullStore = (t: ReturnType<typeof createTestCore>, player: { id: number; e
   t.platform.router.current = 'logout'
 }
 
+/** A core on a fresh reference server, signed in as the demo player, with every key stored. */
+async function signedInWithFullStore() {
+  const server = createDemoServer({ testMode: true })
+  const t = createTestCore({ fetch: server.fetch })
+  const { token, player } = await signIn(server)
+  fullStore(t, player)
+  t.platform.store.set('token', token)
+  return { server, t, player }
+}
+
 describe('sign-out', () => {
   it('uploads the pending answers and stages first, then removes the player data in order and opens login', async () => {
-    const server = createDemoServer({ testMode: true })
-    const t = createTestCore({ fetch: server.fetch })
-    const { token, player } = await signIn(server)
-    fullStore(t, player)
-    t.platform.store.set('token', token)
+    const { server, t, player } = await signedInWithFullStore()
     const removed: string[] = []
     const remove = t.platform.store.remove.bind(t.platform.store)
     t.platform.store.remove = (key) => (removed.push(key), remove(key))
@@ -48,11 +54,7 @@ describe('sign-out', () => {
   })
 
   it('sends the batch kept from a failed upload first, with its id, then the answers recorded since', async () => {
-    const server = createDemoServer({ testMode: true })
-    const t = createTestCore({ fetch: server.fetch })
-    const { token, player } = await signIn(server)
-    fullStore(t, player)
-    t.platform.store.set('token', token)
+    const { server, t, player } = await signedInWithFullStore()
     t.put('respostasEmEnvio', { id: 'lote-1', answers: [{ question: 1102, hit: 0 }] })
     const before = server.model.answers.length
 
