@@ -395,6 +395,41 @@ describe('answers and statistics', () => {
     ])
   })
 
+  it('stores a batch sent again under the same id once, answering the same 201, per player', async () => {
+    const other = await newPlayer(server, 'outra@exemplo.com')
+    const send = (session: Session, id: string, answers: [number, 0 | 1][]) =>
+      request(server, 'POST', '/answers-records', {
+        token: session.token,
+        headers: { 'Idempotency-Key': id },
+        body: { answers: answers.map(([question, hit]) => ({ question, hit })), email: session.player.email },
+      })
+    const replies = [
+      await send(demo, 'lote-1', [[1101, 1], [1102, 0]]),
+      await send(demo, 'lote-1', [[1101, 1], [1102, 0]]),
+      await send(demo, 'lote-2', [[1101, 1]]),
+      await send(other, 'lote-1', [[1103, 1]]),
+    ]
+    expect(replies.map((r) => [r.status, r.body])).toEqual([
+      [201, { saved: 2 }],
+      [201, { saved: 2 }],
+      [201, { saved: 1 }],
+      [201, { saved: 1 }],
+    ])
+    const mine = (id: number) => server.model.answers.filter((a) => a.player === id).map((a) => a.question)
+    expect([mine(demo.player.id), mine(other.player.id)]).toEqual([[1101, 1102, 1101], [1103]])
+  })
+
+  it('does not remember the id of a refused batch', async () => {
+    const send = (question: number) =>
+      request(server, 'POST', '/answers-records', {
+        token: demo.token,
+        headers: { 'Idempotency-Key': 'lote-1' },
+        body: { answers: [{ question, hit: 1 }], email: demo.player.email },
+      })
+    expect([(await send(999999)).status, (await send(1101)).status]).toEqual([400, 201])
+    expect(server.model.answers.filter((a) => a.player === 1).map((a) => a.question)).toEqual([1101])
+  })
+
   it.each([
     ['an unknown question', { answers: [{ question: 999999, hit: 1 }] }],
     ['an answer without hit', { answers: [{ question: 1101 }] }],
@@ -509,6 +544,16 @@ describe('serving the app', () => {
     expect(await get(path)).toEqual([status, type, body])
   })
 
+  it('sends the policy of the built app as a header with the app, not with the API', async () => {
+    const policy = "default-src 'self'; img-src 'self' data:"
+    const built = mkdtempSync(join(tmpdir(), 'quiz-dist-'))
+    writeFileSync(join(built, 'index.html'), `<!doctype html><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    const withPolicy = createDemoServer({ distDir: built })
+    const header = async (path: string) => (await withPolicy.fetch(ORIGIN + path)).headers.get('content-security-policy')
+    expect([await header('/'), await header('/app/groups'), await header('/api/1/knowledge-groups')]).toEqual([policy, policy, null])
+    expect((await site.fetch(ORIGIN + '/')).headers.get('content-security-policy')).toBeNull()
+  })
+
   it.each(['/api/1/nada', '/media/nada.svg', '/media/generate.ts', '/__test/calls'])('answers 404 for %s, not the app', async (path) => {
     expect((await get(path))[0]).toBe(404)
   })
@@ -525,7 +570,7 @@ describe('serving the app', () => {
       headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-client-id,content-type' },
     })
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('authorization,x-client-id,content-type')
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('authorization,x-client-id,content-type,idempotency-key')
     const foreign = await site.fetch(`${ORIGIN}/api/1/auth`, { method: 'OPTIONS', headers: { Origin: 'http://exemplo.com', 'Access-Control-Request-Method': 'POST' } })
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
   })

@@ -1,5 +1,6 @@
 // The HTTP face of the game server: the REST API under /api/1, the media, the built app and,
 // in test mode, the control routes under /__test.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context } from 'hono'
@@ -18,6 +19,8 @@ import { buildSeed } from './seed.ts'
 export const API_PREFIX = '/api/1'
 export const DEFAULT_CLIENT_ID = '7f3c2a91-5d4e-4b8a-9c61-2e0f8d3b7a15'
 export const DEFAULT_CREDENTIALS = { email: 'jogador@exemplo.com', password: 'quiz1234' }
+/** Carries the id of an answer batch: a batch already accepted is not appended again. */
+export const ANSWER_BATCH_HEADER = 'Idempotency-Key'
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/files', import.meta.url))
 
@@ -47,6 +50,7 @@ interface Call {
   body: unknown
   param(name: string): string
   query(name: string): string | undefined
+  header(name: string): string | undefined
   /** The signed-in player; refuses when the request carries no valid token. */
   readonly player: Player
   origin: string
@@ -326,7 +330,8 @@ function apiRoutes(model: GameModel): Route[] {
       method: 'POST',
       path: '/answers-records',
       operation: 'StageAPI.salvaHistoricoFase',
-      handle: (call) => created({ saved: model.recordAnswers(call.player, fields(call.body)) }),
+      handle: (call) =>
+        created({ saved: model.recordAnswers(call.player, fields(call.body), call.header(ANSWER_BATCH_HEADER) || undefined) }),
     },
     {
       method: 'GET',
@@ -351,6 +356,16 @@ async function readBody(c: Context<Env>): Promise<{ ok: boolean; value: unknown 
     return { ok: true, value: JSON.parse(text) }
   } catch {
     return { ok: false, value: text }
+  }
+}
+
+/** The Content Security Policy that the built app carries in its index.html, sent as a header too. */
+function builtPolicy(distDir: string): string | undefined {
+  try {
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+    return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
+  } catch {
+    return undefined
   }
 }
 
@@ -382,31 +397,32 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       const url = new URL(c.req.url)
       const body = await readBody(c)
       faults.record({ operation, method: c.req.method, path: url.pathname.slice(API_PREFIX.length) + url.search, body: body.value })
-      try {
-        const faulted = await faults.play(operation, c.env?.incoming)
-        if (faulted) return faulted
-        const client = c.req.header('x-client-id')
-        if (!client) throw new Refusal('unauthorized', 'Aplicação não identificada.')
-        if (client !== clientId) throw new Refusal('forbidden', 'Aplicação não autorizada.')
-        const player = model.playerByToken(c.req.header('authorization'))
-        if (!route.open && !player) throw new Refusal('unauthorized', 'Sua sessão expirou. Faça login novamente.')
-        if (!body.ok) throw new Refusal('invalid', 'O corpo da requisição não é um JSON válido.')
-        const reply = await route.handle({
-          body: body.value,
-          param: (name) => c.req.param(name) ?? '',
-          query,
-          get player(): Player {
-            if (!player) throw new Refusal('unauthorized', 'Faça login para continuar.')
-            return player
-          },
-          origin: url.origin,
-        })
-        return c.json(reply.body, reply.status)
-      } catch (error) {
-        if (error instanceof Refusal) return c.json({ message: error.message }, STATUS[error.kind])
-        console.error(error)
-        return c.json({ message: 'Erro interno do servidor.' }, 500)
-      }
+      return faults.play(operation, c.env?.incoming, async () => {
+        try {
+          const client = c.req.header('x-client-id')
+          if (!client) throw new Refusal('unauthorized', 'Aplicação não identificada.')
+          if (client !== clientId) throw new Refusal('forbidden', 'Aplicação não autorizada.')
+          const player = model.playerByToken(c.req.header('authorization'))
+          if (!route.open && !player) throw new Refusal('unauthorized', 'Sua sessão expirou. Faça login novamente.')
+          if (!body.ok) throw new Refusal('invalid', 'O corpo da requisição não é um JSON válido.')
+          const reply = await route.handle({
+            body: body.value,
+            param: (name) => c.req.param(name) ?? '',
+            query,
+            header: (name) => c.req.header(name),
+            get player(): Player {
+              if (!player) throw new Refusal('unauthorized', 'Faça login para continuar.')
+              return player
+            },
+            origin: url.origin,
+          })
+          return c.json(reply.body, reply.status)
+        } catch (error) {
+          if (error instanceof Refusal) return c.json({ message: error.message }, STATUS[error.kind])
+          console.error(error)
+          return c.json({ message: 'Erro interno do servidor.' }, 500)
+        }
+      })
     })
   }
 
@@ -415,7 +431,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     '*',
     cors({
       origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'x-client-id', 'Content-Type'],
+      allowHeaders: ['Authorization', 'x-client-id', 'Content-Type', ANSWER_BATCH_HEADER],
       allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     }),
   )
@@ -456,6 +472,13 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.all('/__test/*', (c) => c.text('Não encontrado.', 404))
 
   if (options.distDir) {
+    const policy = builtPolicy(options.distDir)
+    if (policy) {
+      app.use('*', async (c, next) => {
+        await next()
+        c.header('Content-Security-Policy', policy)
+      })
+    }
     app.use('*', serveStatic({ root: options.distDir }))
     app.get('*', serveStatic({ path: join(options.distDir, 'index.html') }))
   }

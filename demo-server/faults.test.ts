@@ -72,6 +72,13 @@ describe('faults aimed at an operation', () => {
     expect((await demo.call('PUT', '/stages', [])).status).toBe(200)
   })
 
+  it('cuts the connection after handling the call: what it stored stays stored', async () => {
+    server.faults.inject({ operation: 'StageAPI.salvaHistoricoFase', cutAfter: true })
+    const before = server.model.answers.length
+    await expect(demo.call('POST', '/answers-records', { answers: [{ question: 1101, hit: 1 }], email: demo.player.email })).rejects.toThrow(TypeError)
+    expect(server.model.answers.length).toBe(before + 1)
+  })
+
   it('tells apart the two question operations that share a path', async () => {
     server.faults.inject({ operation: 'GameAPI.getPerguntas', status: 500 })
     expect((await demo.call('GET', '/game-questions?area=21&player=1&batch=5')).status).toBe(200)
@@ -91,6 +98,7 @@ describe('faults aimed at an operation', () => {
     ['a negative delay', { operation: 'GroupsAPI.groups', delayMs: -1 }],
     ['a body on a 204', { operation: 'GroupsAPI.groups', status: 204, body: {} }],
     ['nothing to do', { operation: 'GroupsAPI.groups' }],
+    ['a cut after a reply of its own', { operation: 'GroupsAPI.groups', cutAfter: true, status: 500 }],
   ])('refuses %s', (_, plan) => {
     expect(() => server.faults.inject(plan)).toThrow()
     expect(server.faults.active()).toEqual([])

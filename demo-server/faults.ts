@@ -10,8 +10,10 @@ export interface FaultPlan {
   status?: number
   /** Wait before answering (or before the normal reply when nothing else is set). */
   delayMs?: number
-  /** No reply at all: the connection is dropped. */
+  /** No reply at all: the connection is dropped before the call is handled. */
   cut?: boolean
+  /** The call is handled (what it stores stays stored), then the connection is dropped. */
+  cutAfter?: boolean
   /** "malformed" (not JSON), "null", or any JSON value to send. */
   body?: unknown
 }
@@ -66,24 +68,26 @@ export class FaultControl {
   }
 
   /**
-   * Plays the next fault aimed at this operation: the reply that replaces the normal one, or
-   * undefined when the call goes on (no fault, or a delay only).
+   * Answers a call of this operation through the next fault aimed at it: `handle` gives the
+   * normal reply, which the fault may delay, replace, or follow with a dropped connection.
    */
-  async play(operation: Operation, incoming: IncomingMessage | undefined): Promise<Response | undefined> {
+  async play(operation: Operation, incoming: IncomingMessage | undefined, handle: () => Promise<Response>): Promise<Response> {
     const index = this.faults.findIndex((f) => f.operation === operation)
-    if (index < 0) return undefined
+    if (index < 0) return handle()
     const fault = this.faults[index]
     if (fault.remaining > 0 && --fault.remaining === 0) this.faults.splice(index, 1)
     if (fault.delayMs) await sleep(fault.delayMs)
-    if (fault.cut) {
+    const cut = () => {
       incoming?.socket.destroy()
       return new Response(null, { status: 500, headers: { [CUT_HEADER]: '1' } })
     }
+    if (fault.cut) return cut()
+    if (fault.cutAfter) return handle().then(cut)
     if (fault.body === 'malformed') return json(MALFORMED, fault.status ?? 200)
     if (fault.body === 'null') return json('null', fault.status ?? 200)
     if (fault.body !== undefined) return json(JSON.stringify(fault.body), fault.status ?? 200)
     if (fault.status !== undefined) return new Response(null, { status: fault.status })
-    return undefined
+    return handle()
   }
 
   /** Whether this reply stands for a dropped connection. */
@@ -107,7 +111,7 @@ const json = (text: string, status: number) =>
 
 function validate(plan: FaultPlan): ActiveFault {
   if (!plan || typeof plan !== 'object') throw new Error('A fault is a JSON object')
-  const { operation, times = 1, status, delayMs, cut, body } = plan
+  const { operation, times = 1, status, delayMs, cut, cutAfter, body } = plan
   if (!isOperation(operation)) throw new Error(`Unknown operation: ${String(operation)}`)
   const remaining = times === 'always' ? -1 : times
   if (!Number.isInteger(remaining) || (remaining < 1 && remaining !== -1)) throw new Error('times must be a positive whole number, -1 or "always"')
@@ -115,6 +119,10 @@ function validate(plan: FaultPlan): ActiveFault {
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > MAX_DELAY_MS)) throw new Error(`delayMs must lie from 0 to ${MAX_DELAY_MS}`)
   if (body !== undefined && (status === 204 || status === 205 || status === 304)) throw new Error(`A ${status} reply has no body`)
   if (cut !== undefined && typeof cut !== 'boolean') throw new Error('cut must be true or false')
-  if (status === undefined && !delayMs && !cut && body === undefined) throw new Error('A fault needs a status, a delayMs, cut or a body')
-  return { operation, remaining, status, delayMs, cut, body }
+  if (cutAfter !== undefined && typeof cutAfter !== 'boolean') throw new Error('cutAfter must be true or false')
+  if (cutAfter && (cut || status !== undefined || body !== undefined)) throw new Error('cutAfter sends the normal reply, then drops it')
+  if (status === undefined && !delayMs && !cut && !cutAfter && body === undefined) {
+    throw new Error('A fault needs a status, a delayMs, cut, cutAfter or a body')
+  }
+  return { operation, remaining, status, delayMs, cut, cutAfter, body }
 }

@@ -170,6 +170,8 @@ export class GameModel {
   /** Password recovery requests waiting for the mailer. */
   recoveryRequests: { player: number; at: Date }[] = []
   private tokens = new Map<string, number>()
+  /** Per player: the ids of the answer batches accepted, with the count each one held. */
+  private acceptedBatches = new Map<number, Map<string, number>>()
   /** Per player, per area: the stage records of the game in progress. */
   private stages = new Map<number, Map<number, StageRecord[]>>()
 
@@ -193,6 +195,7 @@ export class GameModel {
     this.pushRegistrations = []
     this.recoveryRequests = []
     this.tokens = new Map()
+    this.acceptedBatches = new Map()
     this.stages = new Map()
     for (const { player, area, scores } of data.stageScores) {
       const records = this.stagesOf(player, this.area(area))
@@ -418,7 +421,13 @@ export class GameModel {
     return Array.from({ length: longest }, (_, i) => lists.flatMap((list) => (i < list.length ? [list[i]] : []))).flat()
   }
 
-  recordAnswers(player: Player, upload: { answers?: unknown; email?: unknown }): number {
+  /**
+   * Appends an upload's answers; answers how many it holds. An upload whose batch id was already
+   * accepted for this player is answered the same way without being appended again.
+   */
+  recordAnswers(player: Player, upload: { answers?: unknown; email?: unknown }, batchId?: string): number {
+    const accepted = batchId ? this.acceptedBatches.get(player.id)?.get(batchId) : undefined
+    if (accepted !== undefined) return accepted
     if (typeof upload.email !== 'string' || !sameEmail(upload.email, player.email)) {
       throw new Refusal('forbidden', 'As respostas devem ser do jogador conectado.')
     }
@@ -432,6 +441,10 @@ export class GameModel {
       return { player: player.id, question: question.id, area: question.area, hit: Number(hit) as 0 | 1, at }
     })
     this.answers.push(...answers)
+    if (batchId) {
+      const batches = this.acceptedBatches.get(player.id) ?? new Map<string, number>()
+      this.acceptedBatches.set(player.id, batches.set(batchId, answers.length))
+    }
     return answers.length
   }
 

@@ -20,10 +20,11 @@ export interface RequestOptions {
   /** The x-client-id header; null leaves it out. */
   clientId?: string | null
   origin?: string
+  headers?: Record<string, string>
 }
 
 export async function request<T = Json>(server: DemoServer, method: string, path: string, options: RequestOptions = {}): Promise<Reply<T>> {
-  const headers = new Headers()
+  const headers = new Headers(options.headers)
   if (options.clientId !== null) headers.set('x-client-id', options.clientId ?? DEFAULT_CLIENT_ID)
   if (options.token) headers.set('Authorization', options.token)
   if (options.body !== undefined) headers.set('Content-Type', 'application/json')

@@ -3,7 +3,10 @@ import type { AppSettings } from './settings'
 
 /** Between the router's own back action (0) and the side menu (99): the back table replaces the router's. */
 export const BACK_TABLE_PRIORITY = 50
-/** Above the overlays (100): while the media modal or the loading overlay is up, the back key does nothing. */
+/**
+ * Above the overlays (100): while a popup, the media modal or the loading overlay is up, the back
+ * key does nothing; a popup's own buttons decide.
+ */
 export const BACK_GUARD_PRIORITY = 101
 const TRACKER_DISPATCH_SECONDS = 15
 
@@ -13,7 +16,7 @@ export function runApp(core: GameCore, settings: AppSettings): void {
   platform.backKey.register(
     BACK_GUARD_PRIORITY,
     () => {},
-    () => platform.screen.isModalShown() || platform.screen.isLoadingShown(),
+    () => platform.screen.isPopupShown() || platform.screen.isModalShown() || platform.screen.isLoadingShown(),
   )
   platform.app.onReady(() => {
     core.Analytics.start(settings.trackerId, TRACKER_DISPATCH_SECONDS)

@@ -4,6 +4,10 @@ import { informacoes } from './informacoes'
 // Outside a Vite build (benchmarks, scripts) there are no build settings.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
+export const DEFAULT_URL_ENDPOINT = 'http://localhost:8080/api/1'
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000
+const timeoutSetting = Number(env.VITE_REQUEST_TIMEOUT_MS)
+
 /** The application's settings record, merged once over the game core's defaults. */
 export interface AppSettings extends CoreSettings {
   urlEndpoint: string
@@ -14,8 +18,11 @@ export interface AppSettings extends CoreSettings {
 }
 
 export const appSettings: AppSettings = {
-  urlEndpoint: env.VITE_URL_ENDPOINT || 'http://localhost:8080/api/1',
+  urlEndpoint: env.VITE_URL_ENDPOINT || DEFAULT_URL_ENDPOINT,
   clientId: env.VITE_CLIENT_ID || '7f3c2a91-5d4e-4b8a-9c61-2e0f8d3b7a15',
+  requestTimeoutMs: timeoutSetting > 0 ? timeoutSetting : DEFAULT_REQUEST_TIMEOUT_MS,
+  // Empty turns the header off (no CORS preflight for it; answers then arrive at least once).
+  answerBatchHeader: env.VITE_ANSWER_BATCH_HEADER ?? 'Idempotency-Key',
   trackerId: env.VITE_TRACKER_ID || '104729361',
   emailDemo: '',
   nomesFases: ['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'],

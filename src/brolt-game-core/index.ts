@@ -19,6 +19,10 @@ import { createLocalStore } from './storage/localStore'
 /** The application's settings: configuration keys merged over the core's defaults. */
 export interface CoreSettings extends ConfigRecord {
   clientId: string
+  /** Time limit of every server request, in milliseconds. */
+  requestTimeoutMs: number
+  /** The request header that carries an answer batch's id; empty sends none. */
+  answerBatchHeader: string
 }
 
 export interface CoreOptions {
@@ -36,6 +40,8 @@ export function createGameCore(platform: Platform, settings: CoreSettings, optio
   const api = createApiGroups({
     fetch: platform.fetch,
     baseUrl: () => String(broltConfig.getConfig('urlEndpoint') || ''),
+    timeoutMs: settings.requestTimeoutMs,
+    answerBatchHeader: settings.answerBatchHeader,
     hook: () => (headers) => {
       const token = store.getRaw(Keys.token)
       if (token) headers.set('Authorization', token)

@@ -70,6 +70,8 @@ export interface ScreenPort {
   popup<T>(options: PopupOptions<T>): void
   confirm(options: ConfirmOptions): Promise<boolean>
   alert(options: AlertOptions): Promise<void>
+  /** Whether a popup, confirmation or alert is open or on its way. */
+  isPopupShown(): boolean
   /** The long, centred notice. */
   toast(text: string): Promise<void>
   /** A full-screen modal that neither an outside tap nor the back key closes. */

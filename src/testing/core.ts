@@ -1,4 +1,5 @@
 // Builds the game core on the memory platform for unit tests.
+import { effectScope } from 'vue'
 import { appSettings } from '../app/settings'
 import { createGameCore } from '../brolt-game-core'
 import type { ConfigRecord } from '../brolt-game-core/settings/broltConfig'
@@ -18,4 +19,11 @@ export function createTestCore(options: MemoryPlatformOptions & { settings?: Con
 /** Lets pending promise callbacks (and in-process server replies) run. */
 export const settle = async (rounds = 20) => {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/** Creates a screen's logic as its template does, inside a scope; `leave` stops it as leaving the screen does. */
+export function openScreen<T>(create: () => T): { controller: T; leave: () => void } {
+  const scope = effectScope()
+  const controller = scope.run(create) as T
+  return { controller, leave: () => scope.stop() }
 }

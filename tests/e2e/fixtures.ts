@@ -141,6 +141,14 @@ export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
   baseURL: async ({ demo }, use) => use(demo.baseURL),
   app: async ({ page, demo }, use) => {
     demo.server.reset()
+    // Every test fails on an error the page did not catch, an unhandled rejection included, and
+    // on anything the Content Security Policy refused.
+    const problems: string[] = []
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) problems.push(`CSP: ${message.text()}`)
+    })
     await use(new AppDriver(page, demo.server, demo.baseURL))
+    expect(problems).toEqual([])
   },
 })

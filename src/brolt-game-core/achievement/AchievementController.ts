@@ -3,6 +3,7 @@ import type { GameCore } from '..'
 import type { Achievement } from '../api/groups'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 
 export interface AchievementCard {
   image?: string
@@ -13,17 +14,18 @@ export interface AchievementCard {
 export function createAchievementController(core: GameCore) {
   const { store, platform, AchievementAPI, Analytics, Navigation } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
   const state = reactive({
     achievements: undefined as Achievement[] | undefined,
     /** An empty record while all is well; nothing after a failed request (the error text shows). */
     areas: {} as Record<string, never> | undefined,
   })
 
-  const failed = () => {
+  const failed = live(() => {
     state.areas = undefined
     screen.hideLoading()
     screen.scrollToTop()
-  }
+  })
 
   screen.showLoading()
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
@@ -32,11 +34,14 @@ export function createAchievementController(core: GameCore) {
     Navigation.go('app.stages')
   } else {
     Analytics.screen('Achievement', player.id)
-    AchievementAPI.getConquistas(player.id).then((reply) => {
-      if (!Array.isArray(reply.body)) return failed()
-      state.achievements = reply.body
-      screen.hideLoading()
-    }, failed)
+    AchievementAPI.getConquistas(player.id).then(
+      live((reply) => {
+        if (!Array.isArray(reply.body)) return failed()
+        state.achievements = reply.body
+        screen.hideLoading()
+      }),
+      failed,
+    )
   }
 
   /** One card per achievement, in the server's order. */

@@ -28,11 +28,13 @@ export interface ApiClientOptions {
   /** Read once, when the first request leaves; kept for the life of the client. */
   baseUrl: () => string
   hook?: () => RequestHook | undefined
+  /** Time limit of each request, reply body included; past it the request fails like any other. */
+  timeoutMs?: number
 }
 
 export interface ApiClient {
   /** Resolves with the decoded body on 2xx; rejects with an ApiFailure otherwise. */
-  send<T>(method: string, path: string, body?: unknown): Promise<ApiSuccess<T>>
+  send<T>(method: string, path: string, body?: unknown, extraHeaders?: Record<string, string>): Promise<ApiSuccess<T>>
 }
 
 /** One path segment: percent-encoded, with the at sign of an e-mail kept as is. */
@@ -58,15 +60,28 @@ function decode(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** Settles as `work` does, or rejects once `signal` aborts, even if `work` never notices it. */
+function within<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason)
+    if (signal.aborted) return abort()
+    signal.addEventListener('abort', abort, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
+}
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
   let base: string | undefined
   return {
-    async send<T>(method: string, pathText: string, body?: unknown): Promise<ApiSuccess<T>> {
+    async send<T>(method: string, pathText: string, body?: unknown, extraHeaders?: Record<string, string>): Promise<ApiSuccess<T>> {
       let response: Response
+      let signal: AbortSignal | undefined
       try {
         base ??= options.baseUrl()
-        const headers = new Headers({ Accept: 'application/json' })
-        const init: RequestInit = { method, headers }
+        const headers = new Headers({ Accept: 'application/json', ...extraHeaders })
+        signal = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined
+        const init: RequestInit = { method, headers, signal }
         if (body !== undefined) {
           headers.set('Content-Type', 'application/json')
           init.body = JSON.stringify(body)
@@ -74,13 +89,13 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         // The hook runs when the request is dispatched, after the step that started it.
         await Promise.resolve()
         options.hook?.()?.(headers)
-        response = await options.fetch(base + pathText, init)
+        response = await within(options.fetch(base + pathText, init), signal)
       } catch (error) {
         throw error instanceof ApiFailure ? error : new ApiFailure(0)
       }
       let text: string
       try {
-        text = await response.text()
+        text = await within(response.text(), signal)
       } catch {
         throw new ApiFailure(response.status || 0)
       }

@@ -109,3 +109,35 @@ describe('reply classification', () => {
     await settle(1)
   })
 })
+
+describe('time limit', () => {
+  it.each([
+    ['a server that never answers', () => new Promise<Response>(() => {}), 0],
+    ['a reply whose body never ends', () => Promise.resolve(new Response(new ReadableStream())), 200],
+  ])('fails %s once the limit has passed', async (_, fetch, status) => {
+    const { core } = createTestCore({ fetch, settings: { requestTimeoutMs: 30 } })
+    await expect(core.GroupsAPI.groups()).rejects.toMatchObject({ name: 'ApiFailure', status })
+  })
+
+  it('hands the limit to the network facility as an abort signal', async () => {
+    let signal: AbortSignal | null | undefined
+    const { core } = createTestCore({
+      fetch: (_url, init) => ((signal = init?.signal), Promise.resolve(new Response('[]'))),
+      settings: { requestTimeoutMs: 30 },
+    })
+    await core.GroupsAPI.groups()
+    expect(signal).toBeInstanceOf(AbortSignal)
+  })
+})
+
+describe('answer batch header', () => {
+  it.each([
+    ['the default name', {}, 'idempotency-key'],
+    ['a name of its own', { answerBatchHeader: 'X-Lote' }, 'x-lote'],
+  ])('carries the batch id under %s, the body unchanged', async (_, settings, header) => {
+    const { core, platform } = createTestCore({ settings })
+    const upload = { answers: [{ question: 9, hit: 1 as const }], email: 'a@b.com' }
+    await core.StageAPI.salvaHistoricoFase(upload, 'lote-7')
+    expect(platform.http.last()).toMatchObject({ headers: { [header]: 'lote-7' }, body: upload })
+  })
+})

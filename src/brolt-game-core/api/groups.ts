@@ -75,12 +75,26 @@ export interface PushFields {
 type Reply<T> = Promise<ApiSuccess<T>>
 
 /** Builds the path inside the promise, so a bad parameter becomes a failure, not a throw. */
-async function send<T>(client: ApiClient, method: string, p: () => string, body?: unknown): Reply<T> {
-  return client.send<T>(method, p(), body)
+async function send<T>(
+  client: ApiClient,
+  method: string,
+  p: () => string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Reply<T> {
+  return client.send<T>(method, p(), body, headers)
 }
 
-export function createApiGroups(options: ApiClientOptions) {
+export interface ApiGroupsOptions extends ApiClientOptions {
+  /** The request header that carries an answer batch's id; empty or absent sends none. */
+  answerBatchHeader?: string
+}
+
+export function createApiGroups(options: ApiGroupsOptions) {
   const client = () => createApiClient(options)
+  const batchHeader = options.answerBatchHeader
+  const batchHeaders = (batchId: string | undefined) =>
+    batchHeader && batchId ? { [batchHeader]: batchId } : undefined
 
   const game = client()
   const GameAPI = {
@@ -176,8 +190,9 @@ export function createApiGroups(options: ApiClientOptions) {
     dadosFasePorArea: (areaId: Id, playerId: Id) =>
       send<StageRecord[]>(stage, 'GET', () => path`/knowledge-areas/${areaId}/players/${playerId}`),
     salvaFase: (stages: StageRecord[]) => send<unknown>(stage, 'PUT', () => '/stages', stages),
-    salvaHistoricoFase: (upload: { answers: AnswerRecord[]; email?: string }) =>
-      send<unknown>(stage, 'POST', () => '/answers-records', upload),
+    /** `batchId` travels in the batch header only, so a repeat of the same batch can be dropped. */
+    salvaHistoricoFase: (upload: { answers: AnswerRecord[]; email?: string }, batchId?: string) =>
+      send<unknown>(stage, 'POST', () => '/answers-records', upload, batchHeaders(batchId)),
   }
 
   const groups = client()

@@ -4,6 +4,7 @@ import type { RankingPosition } from '../api/groups'
 import { openMediaPlayer } from '../game/mediaPlayer'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord, StageRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 
 const ignore = () => {}
 const byOrder = (a: AreaRecord, b: AreaRecord) => Number(a?.order) - Number(b?.order)
@@ -11,6 +12,7 @@ const byOrder = (a: AreaRecord, b: AreaRecord) => Number(a?.order) - Number(b?.o
 export function createAreaController(core: GameCore) {
   const { store, platform, Area, Sync, AreaAPI, RankingAPI, Analytics, Navigation } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
 
   const state = reactive({
@@ -43,21 +45,27 @@ export function createAreaController(core: GameCore) {
     }
 
     if (group && player) {
-      RankingAPI.getRankingGroupByUser(group.id, player.id).then((reply) => (state.ranking = reply.body), ignore)
+      RankingAPI.getRankingGroupByUser(group.id, player.id).then(
+        live((reply) => (state.ranking = reply.body)),
+        ignore,
+      )
     }
     screen.hideLoading()
   }
 
   const fromServer = () => {
-    const failed = () => {
+    const failed = live(() => {
       state.loadFailed = true
       screen.hideLoading()
-    }
-    AreaAPI.dadosAreas().then((reply) => {
-      if (!Array.isArray(reply.body)) return failed()
-      Area.setStoredAreas([...reply.body].sort(byOrder))
-      show(storedList(Keys.areas) ?? [], storedList(Keys.areaSimulado) ?? [])
-    }, failed)
+    })
+    AreaAPI.dadosAreas().then(
+      live((reply) => {
+        if (!Array.isArray(reply.body)) return failed()
+        Area.setStoredAreas([...reply.body].sort(byOrder))
+        show(storedList(Keys.areas) ?? [], storedList(Keys.areaSimulado) ?? [])
+      }),
+      failed,
+    )
   }
 
   Analytics.screen('Area', player?.id)
@@ -67,9 +75,12 @@ export function createAreaController(core: GameCore) {
   const simulated = storedList(Keys.areaSimulado)
   if (areas && simulated) {
     show([...areas].sort(byOrder), simulated)
-    AreaAPI.dadosAreas().then((reply) => {
-      if (Array.isArray(reply.body)) Area.setStoredAreas(reply.body)
-    }, ignore)
+    AreaAPI.dadosAreas().then(
+      live((reply) => {
+        if (Array.isArray(reply.body)) Area.setStoredAreas(reply.body)
+      }),
+      ignore,
+    )
   } else {
     fromServer()
   }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 
 export const PLAYER_CSS = 'message left position-relative appeared'
 export const ASSISTANT_CSS = 'message right appeared'
@@ -19,6 +20,7 @@ const firstText = (answer: unknown): string | undefined =>
 export function createChatbotController(core: GameCore) {
   const { store, platform, ChatbotAPI, Analytics } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
   const state = reactive({
     dialog: [] as DialogEntry[],
     /** The input field; absent until the player first types. */
@@ -31,7 +33,7 @@ export function createChatbotController(core: GameCore) {
 
   Analytics.screen('Chatbot', store.getJSON<PlayerRecord>(Keys.dadosUsuario)?.id)
   ChatbotAPI.conversation('').then(
-    (reply) => assistantSays(firstText(reply.body) ?? ''),
+    live((reply) => assistantSays(firstText(reply.body) ?? '')),
     () => {},
   )
 
@@ -42,11 +44,11 @@ export function createChatbotController(core: GameCore) {
     screen.scrollToBottom(true)
     state.message = ''
     ChatbotAPI.conversation(text).then(
-      (reply) => {
+      live((reply) => {
         state.loadingChat = 0
         assistantSays(firstText(reply.body) ?? NOT_UNDERSTOOD)
         screen.scrollToBottom(true)
-      },
+      }),
       // The waiting picture stays until a later answer arrives.
       () => {},
     )

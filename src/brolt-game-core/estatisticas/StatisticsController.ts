@@ -3,6 +3,7 @@ import type { GameCore } from '..'
 import type { BarChartEntry, RadarChartData, TimelineEntry } from '../api/groups'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 import { barChart, lineChart, radarChart } from './charts'
 import { dayMonthYear, parseServerDate } from '../ui/dates'
 
@@ -46,6 +47,7 @@ export interface StatisticsState {
 export function createStatisticsController(core: GameCore) {
   const { store, platform, broltConfig, StatisticsAPI, Sync, Analytics } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
 
   const hidden = broltConfig.getConfig<ChartFlags>('chartsHided') || {}
   const shortNames = Boolean(broltConfig.getConfig('estatisticasUsarNomeAbreviado'))
@@ -124,7 +126,10 @@ export function createStatisticsController(core: GameCore) {
   for (const [shown, request, onReply] of reports) {
     if (!shown) continue
     screen.showLoading()
-    request(playerId).then((reply) => onReply(reply.body), failed)
+    request(playerId).then(
+      live((reply: { body: unknown }) => onReply(reply.body)),
+      live(failed),
+    )
   }
 
   return {

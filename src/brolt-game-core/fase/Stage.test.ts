@@ -74,6 +74,30 @@ describe('Stage.checkStageDone', () => {
   })
 
   it.each([
+    ['the completion is answered', 0],
+    ['the stage records arrive', 1],
+  ])('writes nothing when the player signed out before %s', async (_, answeredBefore) => {
+    const replies = [new Response(null, { status: 201 }), Response.json(newStages(9, 3, 42))]
+    const waiting: (() => void)[] = []
+    const { core, platform, read } = createTestCore({
+      fetch: () => new Promise((resolve) => waiting.push(() => resolve(replies.shift()!))),
+    })
+    platform.store.set('dadosUsuario', JSON.stringify({ id: 42, email: 'ana@escola.com' }))
+    core.Stage.checkStageDone(areaRecord(5, 3), newStages(5, 3, 42).map((r) => ({ ...r, status: 'played' })))
+    for (let i = 0; i < answeredBefore; i++) {
+      await settle()
+      waiting.shift()!()
+    }
+    await settle()
+    platform.store.remove('dadosUsuario')
+    waiting.shift()?.()
+    await settle()
+    waiting.shift()?.()
+    await settle()
+    expect([platform.http.requests.length, read('fases')]).toEqual([answeredBefore + 1, undefined])
+  })
+
+  it.each([
     ['six of seven played', areaRecord(5, 7), 6],
     ['no stage_quantity', areaRecord(5), 7],
     ['stage_quantity as text', areaRecord(5, '7'), 7],

@@ -1,7 +1,8 @@
 import type { ApiGroups } from '../api/groups'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
-import type { AreaRecord, Id, StageRecord } from '../storage/records'
+import type { AreaRecord, Id, PlayerRecord, StageRecord } from '../storage/records'
+import { stillSignedIn } from '../storage/session'
 
 // eslint-disable-next-line eqeqeq -- ids of either JSON type count as one area when records are replaced
 const looselyEqual = (a: unknown, b: unknown) => a == b
@@ -41,10 +42,13 @@ export function createStage(store: LocalStore, api: Pick<ApiGroups, 'Achievement
       if (!records || records.length === 0) return records
       const played = records.filter((record) => record?.status === 'played').length
       if (played !== area?.stage_quantity) return records
+      // The replies belong to the player signed in now: after a sign-out they write nothing.
+      const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
       const refetch = () => {
+        if (!stillSignedIn(store, player)) return
         api.StageAPI.dadosFase(records[0]?.player as Id).then(
           (reply) => {
-            if (Array.isArray(reply.body)) Stage.setAllFases(reply.body)
+            if (Array.isArray(reply.body) && stillSignedIn(store, player)) Stage.setAllFases(reply.body)
           },
           () => {},
         )

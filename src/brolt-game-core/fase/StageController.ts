@@ -4,6 +4,7 @@ import type { RankingPosition } from '../api/groups'
 import { openMediaPlayer } from '../game/mediaPlayer'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, PlayerRecord, QuestionRecord, StageRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 import { currentGameLives, openStage, stageLives, stageName, stageNames, starCount, type LifeRows } from './stageDisplay'
 
 export const BATCH_CHOICES = [10, 20, 30, 50] as const
@@ -15,6 +16,7 @@ type MediumDownload = (question: QuestionRecord, done: () => void, failed: () =>
 export function createStageController(core: GameCore) {
   const { store, platform, Stage, Game, Area, Sync, Offline, Analytics, StageAPI, RankingAPI, GameAPI } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
 
   const state = reactive({
@@ -46,13 +48,16 @@ export function createStageController(core: GameCore) {
     state.jogoAtual = Game.getJogoAtualPorAreaAtual()
 
     if (area && player && state.dadosFases.length === 0) {
-      StageAPI.dadosFasePorArea(area.id, player.id).then((reply) => {
-        if (!Array.isArray(reply.body)) return
-        // Entries that are not records would break every later read of the list.
-        const records = reply.body.filter((record): record is StageRecord => typeof record === 'object' && record !== null)
-        state.dadosFases = records
-        Stage.setFasesPorAreaAtual(records)
-      }, ignore)
+      StageAPI.dadosFasePorArea(area.id, player.id).then(
+        live((reply) => {
+          if (!Array.isArray(reply.body)) return
+          // Entries that are not records would break every later read of the list.
+          const records = reply.body.filter((record): record is StageRecord => typeof record === 'object' && record !== null)
+          state.dadosFases = records
+          Stage.setFasesPorAreaAtual(records)
+        }),
+        ignore,
+      )
     }
 
     if (state.jogoAtual) {
@@ -64,7 +69,10 @@ export function createStageController(core: GameCore) {
     }
 
     if (area && player) {
-      RankingAPI.getRankingAreaByUser(area.id, player.id).then((reply) => (state.ranking = reply.body), ignore)
+      RankingAPI.getRankingAreaByUser(area.id, player.id).then(
+        live((reply) => (state.ranking = reply.body)),
+        ignore,
+      )
     }
     screen.hideLoading()
   }
@@ -73,11 +81,11 @@ export function createStageController(core: GameCore) {
     screen.showLoading()
     if (!Game.checkIfTheGameIsFinished()) return inicializaFase()
     StageAPI.salvaFase(Stage.getAllFases() ?? []).then(
-      () => {
+      live(() => {
         screen.hideLoading()
         inicializaFase()
-      },
-      () => {
+      }),
+      live(() => {
         screen.popup({
           title: 'Você finalizou todas as fases',
           text: 'Nós tentamos iniciar um novo jogo mas parece que você está com uma conexão lenta ou offline.',
@@ -85,7 +93,7 @@ export function createStageController(core: GameCore) {
         })
         screen.hideLoading()
         inicializaFase()
-      },
+      }),
     )
   }
 
@@ -130,7 +138,7 @@ export function createStageController(core: GameCore) {
       if (position >= questions.length) return finished()
       state.downloadIndex = position + 1
       screen.refreshLoading()
-      download(questions[position], next, () => downloadFailed(choice))
+      download(questions[position], live(next), live(() => downloadFailed(choice)))
     }
     next()
   }
@@ -147,7 +155,7 @@ export function createStageController(core: GameCore) {
     state.totalDownloads = choice
     screen.showLoading({ spinner: true, text: () => `${state.downloadIndex ?? ''}/${state.totalDownloads}` })
     askForQuestions(choice).then(
-      (reply) => {
+      live((reply) => {
         if (!Array.isArray(reply.body)) return downloadFailed(choice)
         Game.setPerguntasPorAreaAtual(reply.body)
         if (!Offline.hasDeviceFiles()) {
@@ -158,8 +166,8 @@ export function createStageController(core: GameCore) {
           state.numeroDePerguntasOffline = Offline.getNumeroDePerguntasOffline()
           downloadPass(Offline.downloadQuestionMedia, choice, () => screen.hideLoading())
         })
-      },
-      () => downloadFailed(choice),
+      }),
+      live(() => downloadFailed(choice)),
     )
   }
 

@@ -2,60 +2,114 @@ import type { ApiGroups } from '../api/groups'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
 import type { AnswerRecord, PlayerRecord, StageRecord } from '../storage/records'
+import { stillSignedIn } from '../storage/session'
 import type { StageService } from './Stage'
+
+/** Answers on their way to the server, kept under their own key until the server accepts them. */
+export interface AnswerBatch {
+  /** Sent with every try of this batch, so that the server stores it once. */
+  id: string
+  answers: AnswerRecord[]
+}
 
 const ignore = () => {}
 
+/** A random UUID; `randomUUID` is missing outside secure contexts (a page over plain http). */
+export function newBatchId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
+const isBatch = (value: unknown): value is AnswerBatch =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as AnswerBatch).id === 'string' &&
+  Array.isArray((value as AnswerBatch).answers)
+
+/** A batch as stored: its text tells whether the store still holds this very batch. */
+type Kept = { batch: AnswerBatch; text: string }
+
 export function createSync(store: LocalStore, Stage: StageService, api: Pick<ApiGroups, 'StageAPI'>) {
-  /** Replies that arrive after the player signed out must not write the old player's data back. */
-  const stillSignedIn = (player: PlayerRecord) => {
-    const current = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
-    return current?.id === player.id && current?.email === player.email
-  }
+  /** The answer upload of this run; at most one batch is in flight at a time. */
+  let uploading: Promise<void> | undefined
 
-  /** Puts the answers of a failed upload back in front of those recorded since, so none is lost. */
-  const restore = (sent: AnswerRecord[], player: PlayerRecord) => {
-    if (!stillSignedIn(player)) return
-    const now = store.getJSON<AnswerRecord[]>(Keys.respostas)
-    store.setJSON(Keys.respostas, [...sent, ...(Array.isArray(now) ? now : [])])
-  }
-
-  /** Uploads the pending answers and the stored stage records; gives the uploads that left. */
-  const upload = (player: PlayerRecord | undefined, stages: StageRecord[] | undefined): Promise<unknown>[] => {
-    const sent: Promise<unknown>[] = []
-    const answers = store.getJSON<AnswerRecord[]>(Keys.respostas)
-    if (answers === undefined || answers === null) {
-      store.setJSON(Keys.respostas, [])
-    } else if (Array.isArray(answers) && answers.length > 0 && player) {
-      store.setJSON(Keys.respostas, [])
-      sent.push(
-        api.StageAPI.salvaHistoricoFase({ answers, email: player.email }).then(ignore, () =>
-          restore(answers, player),
-        ),
-      )
+  const keptBatch = (): Kept | undefined => {
+    const text = store.getRaw(Keys.respostasEmEnvio)
+    if (text === undefined) return undefined
+    try {
+      const batch: unknown = JSON.parse(text)
+      return isBatch(batch) ? { batch, text } : undefined
+    } catch {
+      return undefined
     }
-    if (stages && player) sent.push(api.StageAPI.salvaFase(stages).then(ignore, ignore))
-    return sent
   }
+
+  /**
+   * Moves the pending answers into a new batch in flight, in one synchronous step: the batch is
+   * written before the list is emptied, so a stop in between could only repeat, never lose.
+   */
+  const takeBatch = (pending: unknown): Kept | undefined => {
+    if (!Array.isArray(pending) || pending.length === 0) return undefined
+    const batch: AnswerBatch = { id: newBatchId(), answers: pending }
+    const text = JSON.stringify(batch)
+    store.setRaw(Keys.respostasEmEnvio, text)
+    store.setJSON(Keys.respostas, [])
+    return { batch, text }
+  }
+
+  /** Sends the batch; once it is accepted, the answers recorded meanwhile go as the next one. */
+  const send = ({ batch, text }: Kept, player: PlayerRecord): Promise<void> =>
+    api.StageAPI.salvaHistoricoFase({ answers: batch.answers, email: player.email }, batch.id).then(() => {
+      if (!stillSignedIn(store, player) || store.getRaw(Keys.respostasEmEnvio) !== text) return
+      store.remove(Keys.respostasEmEnvio)
+      const next = takeBatch(store.getJSON<unknown>(Keys.respostas))
+      if (next) return send(next, player)
+    }, ignore) // a failed batch stays kept, with its id, for the next synchronisation
+
+  /** Creates the answer list when absent; sends the kept batch, or else the pending answers. */
+  const uploadAnswers = (player: PlayerRecord | undefined): Promise<void> => {
+    const pending = store.getJSON<unknown>(Keys.respostas)
+    if (pending === undefined || pending === null) store.setJSON(Keys.respostas, [])
+    if (uploading || !player) return uploading ?? Promise.resolve()
+    const batch = keptBatch() ?? takeBatch(pending)
+    if (!batch) return Promise.resolve()
+    const upload = send(batch, player).finally(() => {
+      if (uploading === upload) uploading = undefined
+    })
+    uploading = upload
+    return upload
+  }
+
+  const uploadStages = (player: PlayerRecord | undefined, stages: StageRecord[] | undefined) =>
+    stages && player ? api.StageAPI.salvaFase(stages).then(ignore, ignore) : undefined
 
   return {
     /** Uploads pending answers, then uploads the stage records or fetches them when none is stored. */
     all(): 'OK' {
       const stages = Stage.getAllFases()
       const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
-      upload(player, stages)
+      void uploadAnswers(player)
+      void uploadStages(player, stages)
       if (!stages && player) {
         api.StageAPI.dadosFase(player.id).then((reply) => {
-          if (Array.isArray(reply.body) && stillSignedIn(player)) Stage.setAllFases(reply.body)
+          if (Array.isArray(reply.body) && stillSignedIn(store, player)) Stage.setAllFases(reply.body)
         }, ignore)
       }
       return 'OK'
     },
 
-    /** Uploads what is pending, as `all` does, and settles once every upload has its reply. */
+    /**
+     * Uploads what is pending, as `all` does: the kept batch first, then the answers behind it,
+     * and the stage records; settles once each upload has its reply.
+     */
     flush(): Promise<void> {
-      const sent = upload(store.getJSON<PlayerRecord>(Keys.dadosUsuario), Stage.getAllFases())
-      return Promise.all(sent).then(ignore)
+      const stages = Stage.getAllFases()
+      const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+      return Promise.all([uploadAnswers(player), uploadStages(player, stages)]).then(ignore)
     },
   }
 }

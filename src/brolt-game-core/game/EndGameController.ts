@@ -3,11 +3,13 @@ import type { GameCore } from '..'
 import type { ProficiencyLevel } from '../ranking/proficiency'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, PlayerRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 
 /** Closes the area just won: uploads the stage records, posts the achievement, then moves on. */
 export function createEndGameController(core: GameCore) {
   const { store, platform, Stage, StageAPI, AchievementAPI, Navigation, Analytics } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
 
   Analytics.secondaryView('Fim Jogo')
   screen.showLoading()
@@ -19,18 +21,22 @@ export function createEndGameController(core: GameCore) {
   })
   const area = store.getJSON<AreaRecord>(Keys.area)
 
-  const moveOn = () => {
+  const moveOn = live(() => {
     Navigation.go('app.wonArea')
     screen.hideLoading()
-  }
+  })
 
   if (state.dadosUsuario) {
     StageAPI.salvaFase(Stage.getAllFases() ?? []).then(
-      () =>
-        AchievementAPI.finalizaArea(area?.id ?? '').then(() => {
-          Stage.deleteAllFases()
-          moveOn()
-        }, moveOn),
+      live(() =>
+        AchievementAPI.finalizaArea(area?.id ?? '').then(
+          live(() => {
+            Stage.deleteAllFases()
+            moveOn()
+          }),
+          moveOn,
+        ),
+      ),
       moveOn,
     )
   } else {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryFiles } from '../../platform/memory'
-import { createTestCore, settle } from '../../testing/core'
+import { createTestCore, openScreen, settle } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { ConfigRecord } from '../settings/broltConfig'
 import type { AnswerRecord, CurrentGame, QuestionRecord, StageRecord } from '../storage/records'
-import { createGameController, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
+import { createGameController, shuffled, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
 import { signedInOnServer } from './referenceServer.testing'
 
 const player = { id: 42, email: 'ana@escola.com' }
@@ -38,8 +38,13 @@ function onStage({ stages = 7, stage = 1, perguntas, game, settings = NO_COUNTDO
   if (perguntas) t.put('perguntas', perguntas)
   if (game) t.put('jogoAtual', [{ vidas: 8 - stage, respostasErradas: 0, perguntaAtual: 0, fase: String(stage), area: 7, ...game }])
   t.platform.router.current = 'app.game'
-  const open = () => createGameController(t.core)
-  return { ...t, open }
+  let leave = () => {}
+  const open = () => {
+    const screen = openScreen(() => createGameController(t.core))
+    leave = screen.leave
+    return screen.controller
+  }
+  return { ...t, open, leave: () => leave() }
 }
 
 const rightChoice = (c: GameController) => Number(c.currentQuestion()?.correct_choice)
@@ -155,7 +160,8 @@ describe('where the questions come from', () => {
   it('a reply that arrives after the screen is gone is dropped', async () => {
     const t = onStage()
     t.platform.http.reply({ status: 503 })
-    t.open().dispose()
+    t.open()
+    t.leave()
     await settle()
     expect(t.platform.screen.popups).toEqual([])
   })
@@ -328,9 +334,10 @@ describe('leaving the screen', () => {
     expect([rejections, t.read('respostas')]).toEqual([[], [{ question: 1, hit: 0 }]])
   })
 
-  it('after dispose neither the countdown nor a route change reaches the screen', () => {
+  it('once the screen is left neither the countdown nor a route change reaches it', () => {
     const t = onStage({ settings: COUNTDOWN, perguntas: pool(12) })
-    t.open().dispose()
+    t.open()
+    t.leave()
     expect(t.platform.timers.pendingCount).toBe(0)
     t.platform.router.goRoot('app.ranking')
     expect(t.platform.screen.alerts).toEqual([])
@@ -420,5 +427,30 @@ describe('what the screen shows', () => {
     t.platform.store.remove('faseCodigo')
     const c = t.open()
     expect([c.state.dadosJogo, c.state.perguntas, t.platform.http.requests.length]).toEqual([undefined, undefined, 0])
+  })
+})
+
+describe('the choice shuffle', () => {
+  /** A seeded source of uniform numbers in [0, 1), so the counts are the same on every run. */
+  const seeded = (seed: number) => () => {
+    seed = (seed + 0x6d2b79f5) | 0
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+
+  it('puts every choice in every box and gives every order alike, within half a point', () => {
+    const random = seeded(2024)
+    const SHUFFLES = 240_000
+    const inBox = [1, 2, 3, 4].map(() => [0, 0, 0, 0])
+    const orders = new Map<string, number>()
+    for (let n = 0; n < SHUFFLES; n++) {
+      const order = shuffled(random)
+      order.forEach((choice, box) => inBox[choice - 1][box]++)
+      orders.set(order.join(''), (orders.get(order.join('')) ?? 0) + 1)
+    }
+    for (const boxes of inBox) for (const count of boxes) expect(Math.abs(count / SHUFFLES - 1 / 4)).toBeLessThan(0.005)
+    expect(orders.size).toBe(24)
+    for (const count of orders.values()) expect(Math.abs(count / SHUFFLES - 1 / 24)).toBeLessThan(0.005)
   })
 })

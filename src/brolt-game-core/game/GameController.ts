@@ -3,6 +3,7 @@ import type { GameCore } from '..'
 import type { TimerHandle } from '../../platform/ports'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 import { openMediaPlayer } from './mediaPlayer'
 
 /** `perguntas` holds this while a batch is being fetched. */
@@ -27,7 +28,15 @@ export const GUARDED_ROUTES = [
 type Choice = number | string
 type Questions = QuestionRecord[] | typeof WAITING_FOR_BATCH
 
-const shuffled = () => [1, 2, 3, 4].sort(() => 0.5 - Math.random())
+/** The four choice numbers in a uniformly random order (Fisher–Yates). */
+export function shuffled(random: () => number = Math.random): number[] {
+  const order = [1, 2, 3, 4]
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[order[i], order[j]] = [order[j], order[i]]
+  }
+  return order
+}
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 const sameChoice = (a: unknown, b: unknown) => present(a) && present(b) && Number(a) === Number(b)
 const iconCount = (value: unknown) => Math.max(0, Math.trunc(Number(value) || 0))
@@ -40,7 +49,9 @@ function countdownSettings(setting: unknown) {
 
 export function createGameController(core: GameCore) {
   const { store, platform, Game, Area, Offline, Sync, Navigation, Analytics, GameAPI, broltConfig } = core
-  const { screen, timers, router } = platform
+  const { screen, router } = platform
+  const scope = useScreenScope(core)
+  const { live } = scope
   const demoEmail = String(core.settings.emailDemo ?? '')
 
   const state = reactive({
@@ -63,7 +74,6 @@ export function createGameController(core: GameCore) {
   })
 
   let tick: TimerHandle | undefined
-  let disposed = false
   let stageOver = false
   /** The countdown ran out while the batch was on its way: the question gets a full count. */
   let expiredWhileWaiting = false
@@ -80,16 +90,16 @@ export function createGameController(core: GameCore) {
   // The countdown
 
   const stopCountdown = () => {
-    if (tick !== undefined) timers.clearTimeout(tick)
+    scope.clearTimeout(tick)
     tick = undefined
   }
   const scheduleTick = () => {
-    tick = timers.setTimeout(onTick, 1000)
+    tick = scope.setTimeout(onTick, 1000)
   }
   const startCountdown = () => {
     stopCountdown()
     state.cronometro = state.countdownTimer
-    if (state.enableCronometro && !disposed) scheduleTick()
+    if (state.enableCronometro) scheduleTick()
   }
   function onTick() {
     tick = undefined
@@ -140,8 +150,7 @@ export function createGameController(core: GameCore) {
         ? GameAPI.getPerguntas(store.getJSON<GroupRecord>(Keys.group)?.id ?? '', BATCH_SIZE)
         : GameAPI.getPerguntasPorArea(area?.id ?? '', player?.id ?? '', BATCH_SIZE)
     request.then(
-      (reply) => {
-        if (disposed) return
+      live((reply) => {
         if (!Array.isArray(reply.body)) return failedBatchPopup()
         const batch = reply.body.filter((question) => question && typeof question === 'object')
         if (batch.length === 0) return emptyBatchPopup()
@@ -153,10 +162,8 @@ export function createGameController(core: GameCore) {
           expiredWhileWaiting = false
           startCountdown()
         }
-      },
-      () => {
-        if (!disposed) failedBatchPopup()
-      },
+      }),
+      live(failedBatchPopup),
     )
   }
 
@@ -274,14 +281,16 @@ export function createGameController(core: GameCore) {
   const resolvePicture = (question: QuestionRecord | undefined) => {
     picture.value = undefined
     if (!question || !Game.perguntaIsImageType(question) || !question.statement) return
-    void loadableAddress(question.statement).then((address) => {
-      if (!disposed && currentQuestion() === question) picture.value = { question, address }
-    })
+    void loadableAddress(question.statement).then(
+      live((address: string) => {
+        if (currentQuestion() === question) picture.value = { question, address }
+      }),
+    )
   }
 
   const openVideo = async (address: string): Promise<void> => {
     const playable = await loadableAddress(address)
-    if (!disposed) openMediaPlayer(core, 'game', playable)
+    live(() => openMediaPlayer(core, 'game', playable))()
   }
 
   /** Nothing until the address is resolved, so the page never gets a device file address. */
@@ -331,16 +340,11 @@ export function createGameController(core: GameCore) {
     screen.alert({ title: 'Perdeu uma vida!', text: 'Ao sair do jogo em andamento você perde uma vida' }).catch(() => undefined)
   })
 
-  /** Called when the screen goes away: no tick, reply or route change reaches it afterwards. */
-  const dispose = () => {
-    disposed = true
-    stopCountdown()
-    stopListening()
-    stopResolvingPictures()
-  }
+  scope.onLeave(stopListening)
 
   if (store.has(Keys.faseCodigo)) iniciaJogo()
-  const stopResolvingPictures = watch(currentQuestion, resolvePicture, { immediate: true })
+  // Stopped with the screen's scope, like every watcher made here.
+  watch(currentQuestion, resolvePicture, { immediate: true })
 
   return {
     state,
@@ -358,7 +362,6 @@ export function createGameController(core: GameCore) {
     boxMarks,
     showDemoLine,
     showExplanationButtons,
-    dispose,
   }
 }
 

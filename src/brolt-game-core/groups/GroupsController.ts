@@ -2,12 +2,14 @@ import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { Keys } from '../storage/keys'
 import type { GroupRecord, PlayerRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 
 const ignore = () => {}
 
 export function createGroupsController(core: GameCore) {
   const { store, platform, Sync, GroupsAPI, Analytics, Navigation } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
 
   const state = reactive({
     groupsValues: undefined as GroupRecord[] | undefined,
@@ -24,16 +26,16 @@ export function createGroupsController(core: GameCore) {
     state.loadFailed = false
     screen.showLoading()
     GroupsAPI.groups().then(
-      (reply) => {
+      live((reply) => {
         if (Array.isArray(reply.body)) store.setJSON(Keys.groups, reply.body)
         state.groupsValues = storedGroups()
         state.loadFailed = state.groupsValues === undefined
         screen.hideLoading()
-      },
-      () => {
+      }),
+      live(() => {
         state.loadFailed = true
         screen.hideLoading()
-      },
+      }),
     )
   }
 
@@ -44,9 +46,12 @@ export function createGroupsController(core: GameCore) {
   if (stored) {
     state.groupsValues = stored
     screen.hideLoading()
-    GroupsAPI.groups().then((reply) => {
-      if (Array.isArray(reply.body)) store.setJSON(Keys.groups, reply.body)
-    }, ignore)
+    GroupsAPI.groups().then(
+      live((reply) => {
+        if (Array.isArray(reply.body)) store.setJSON(Keys.groups, reply.body)
+      }),
+      ignore,
+    )
   } else {
     fetchAndShow()
   }

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
+import { useScreenScope } from '../ui/screenScope'
 
 /** The introduction screen: registration is offered when both the server and the settings allow it. */
 export function createLoginController(core: GameCore) {
   const { broltConfig, ApplicationAPI, Navigation } = core
+  const { live } = useScreenScope(core)
   const state = reactive({
     selfRegister: false,
     register: Boolean(broltConfig.getConfig('register')),
@@ -11,7 +13,7 @@ export function createLoginController(core: GameCore) {
   })
 
   ApplicationAPI.applicationInfo().then(
-    (reply) => (state.selfRegister = reply.body?.self_register === true),
+    live((reply) => (state.selfRegister = reply.body?.self_register === true)),
     () => {},
   )
 

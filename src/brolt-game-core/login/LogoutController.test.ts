@@ -18,13 +18,19 @@ const fullStore = (t: ReturnType<typeof createTestCore>, player: { id: number; e
   t.platform.router.current = 'logout'
 }
 
+/** A core on a fresh reference server, signed in as the demo player, with every key stored. */
+async function signedInWithFullStore() {
+  const server = createDemoServer({ testMode: true })
+  const t = createTestCore({ fetch: server.fetch })
+  const { token, player } = await signIn(server)
+  fullStore(t, player)
+  t.platform.store.set('token', token)
+  return { server, t, player }
+}
+
 describe('sign-out', () => {
   it('uploads the pending answers and stages first, then removes the player data in order and opens login', async () => {
-    const server = createDemoServer({ testMode: true })
-    const t = createTestCore({ fetch: server.fetch })
-    const { token, player } = await signIn(server)
-    fullStore(t, player)
-    t.platform.store.set('token', token)
+    const { server, t, player } = await signedInWithFullStore()
     const removed: string[] = []
     const remove = t.platform.store.remove.bind(t.platform.store)
     t.platform.store.remove = (key) => (removed.push(key), remove(key))
@@ -37,12 +43,30 @@ describe('sign-out', () => {
     expect(server.faults.calls().map((c) => c.operation)).toEqual(['StageAPI.salvaHistoricoFase', 'StageAPI.salvaFase'])
     expect(server.model.answers.slice(before)).toMatchObject([{ player: player.id, question: 1101, hit: 1 }])
     expect(removed).toEqual([
-      'dadosUsuario', 'atualizaFase', 'jogoAtual', 'respostas', 'token', 'areaSimulado', 'areas', 'area', 'score',
+      // the accepted batch leaves first, then sign-out's own list
+      'respostasEmEnvio',
+      'dadosUsuario', 'atualizaFase', 'jogoAtual', 'respostas', 'respostasEmEnvio', 'token', 'areaSimulado', 'areas', 'area', 'score',
       'faseCodigo', 'groups', 'group', 'sponsors', 'debug', 'perguntas', 'fases',
     ])
     expect(t.platform.store.keys()).toEqual(KEPT)
     expect(t.platform.screen.log.slice(-1)).toEqual(['hideLoading'])
     expect(t.platform.router.current).toBe('login')
+  })
+
+  it('sends the batch kept from a failed upload first, with its id, then the answers recorded since', async () => {
+    const { server, t, player } = await signedInWithFullStore()
+    t.put('respostasEmEnvio', { id: 'lote-1', answers: [{ question: 1102, hit: 0 }] })
+    const before = server.model.answers.length
+
+    await createLogoutController(t.core)
+
+    const uploads = t.platform.http.requests.filter((r) => r.url.endsWith('/answers-records'))
+    expect(uploads.map((r) => [r.headers['idempotency-key'] === 'lote-1', r.body])).toEqual([
+      [true, { answers: [{ question: 1102, hit: 0 }], email: player.email }],
+      [false, { answers, email: player.email }],
+    ])
+    expect(server.model.answers.slice(before).map((a) => a.question)).toEqual([1102, 1101])
+    expect(t.platform.store.keys()).toEqual(KEPT)
   })
 
   it.each([

@@ -4,6 +4,7 @@ import type { ApiFailure } from '../api/client'
 import type { RegistrationFailure } from '../api/groups'
 import { Keys, signInRemovals } from '../storage/keys'
 import type { PlayerRecord, SignInRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 import { emailValue } from './email'
 
 export const SIGN_IN_FAILED = 'Não foi possivel efetuar o login'
@@ -20,6 +21,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function createPlayerController(core: GameCore) {
   const { store, platform, broltConfig, PlayerAPI, Navigation, Analytics, Ranking, Push } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
   const stored = store.getJSON<SignInRecord>(Keys.dadosLogin)
 
   const state = reactive({
@@ -42,27 +44,27 @@ export function createPlayerController(core: GameCore) {
     if (typeof stored.password === 'string') state.login.password = stored.password
   }
 
-  const stayOnLogin = () => {
+  const stayOnLogin = live(() => {
     screen.hideLoading()
     Navigation.go('login')
-  }
+  })
 
-  const signInRefused = () => {
+  const signInRefused = live(() => {
     stayOnLogin()
     state.error = SIGN_IN_FAILED
-  }
+  })
 
   /** Ends an accepted sign-in: the player record of the typed e-mail, push, the first screen. */
   const fetchPlayer = (email: string | undefined) => {
     PlayerAPI.dadosUsuario(email).then(
-      (reply) => {
+      live((reply) => {
         const player = reply.body
         if (!isRecord(player)) return stayOnLogin()
         store.setJSON(Keys.dadosUsuario, player)
         Push.registerPushId((player as PlayerRecord).id)
         screen.hideLoading()
         Navigation.goToFirstScreen()
-      },
+      }),
       stayOnLogin,
     )
   }
@@ -87,13 +89,13 @@ export function createPlayerController(core: GameCore) {
       }
       screen.showLoading()
       PlayerAPI.loginUsuario(form).then(
-        (reply) => {
+        live((reply) => {
           const token = reply.body?.access_token
           if (typeof token !== 'string' || token === '') return signInRefused()
           for (const key of signInRemovals) if (key !== Keys.token) store.remove(key)
           store.setRaw(Keys.token, token)
           fetchPlayer(form.username)
-        },
+        }),
         signInRefused,
       )
     },
@@ -110,7 +112,7 @@ export function createPlayerController(core: GameCore) {
         return
       }
       PlayerAPI.novoUsuario({ email: emailValue(email), password, password_check }).then(
-        () => {
+        live(() => {
           screen.hideLoading()
           screen.popup({
             title: 'Parabéns',
@@ -118,13 +120,13 @@ export function createPlayerController(core: GameCore) {
             text: '',
             buttons: [{ text: 'Login', action: () => Navigation.go('login') }],
           })
-        },
-        (failure: ApiFailure) => {
+        }),
+        live((failure: ApiFailure) => {
           const body = failure.body as RegistrationFailure | null | undefined
           if (body === undefined || body === null) state.error = OFFLINE
           else state.error = isRecord(body) && typeof body.message === 'string' ? body.message : ''
           screen.hideLoading()
-        },
+        }),
       )
     },
 
@@ -133,16 +135,16 @@ export function createPlayerController(core: GameCore) {
       screen.showLoading()
       state.error = ''
       PlayerAPI.recuperaSenha({ email: state.recuperacao.email }).then(
-        () => {
+        live(() => {
           screen.hideLoading()
           screen.toast(RECOVERY_SENT).catch(ignore)
           Navigation.go('login')
-        },
-        () => {
+        }),
+        live(() => {
           state.error = RECOVERY_FAILED
           screen.hideLoading()
           Navigation.go('recuperaSenha')
-        },
+        }),
       )
     },
 

@@ -3,6 +3,7 @@ import type { GameCore } from '..'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
 import { dayMonthYear, parseServerDate } from '../ui/dates'
+import { useScreenScope } from '../ui/screenScope'
 
 /** A date-time text as day/month/year in local time; empty when it is not a date. */
 export function formatDate(text: unknown): string {
@@ -14,6 +15,7 @@ export function formatDate(text: unknown): string {
 export function createAccountController(core: GameCore) {
   const { store, platform, PlayerAPI, Ranking, Analytics } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
   const stored = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
   const state = reactive({
     player: undefined as PlayerRecord | undefined,
@@ -23,20 +25,22 @@ export function createAccountController(core: GameCore) {
   Analytics.secondaryView('Conta')
   screen.showLoading()
   PlayerAPI.dadosUsuario(stored?.email).then(
-    (reply) => {
+    live((reply) => {
       const fresh = reply.body
       state.player = typeof fresh === 'object' && fresh !== null && !Array.isArray(fresh) ? fresh : stored
       screen.hideLoading()
-    },
-    () => {
+    }),
+    live(() => {
       state.player = stored
       screen.hideLoading()
-    },
+    }),
   )
-  Ranking.getRankingByLoggedUser((position) => {
-    const place = typeof position === 'object' ? position.ranking : undefined
-    state.ranking = typeof place === 'number' && place > 0 ? place : undefined
-  })
+  Ranking.getRankingByLoggedUser(
+    live((position) => {
+      const place = typeof position === 'object' ? position.ranking : undefined
+      state.ranking = typeof place === 'number' && place > 0 ? place : undefined
+    }),
+  )
 
   return {
     state,

@@ -45,6 +45,17 @@ describe('Ranking.inicializaPontos', () => {
     expect(result.platform.store.get('score')).toBe(stored)
     expect(result.platform.http.paths()).toEqual(['GET /api/1/ranking/42'])
   })
+
+  it('stores and shows nothing when the total arrives after the player signed out', async () => {
+    const t = createTestCore()
+    t.put('dadosUsuario', player)
+    t.platform.http.reply({ status: 200, body: { ranking: 3, score: 250 } })
+    const values: BadgeValue[] = []
+    t.core.Ranking.inicializaPontos((value) => values.push(value))
+    t.platform.store.remove('dadosUsuario')
+    await settle()
+    expect([values, t.platform.store.get('score')]).toEqual([[], null])
+  })
 })
 
 describe('ranking screen', () => {

@@ -3,6 +3,7 @@ import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
 import type { PlayerRecord } from '../storage/records'
+import { stillSignedIn } from '../storage/session'
 
 export interface BadgeValue {
   score: number
@@ -34,6 +35,8 @@ export function createRanking(store: LocalStore, broltConfig: BroltConfig, api: 
       }
       api.RankingAPI.getRankingByUser(player.id).then(
         (reply) => {
+          // A total that arrives after a sign-out would be shown to the next player.
+          if (!stillSignedIn(store, player)) return
           if (isEmptyReply(reply.body)) {
             store.setRaw(Keys.score, '0')
             callback({ score: 0, nomeMoeda: nomeMoeda() })

@@ -3,6 +3,7 @@ import type { GameCore } from '..'
 import type { RankingEntry, RankingPosition } from '../api/groups'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
+import { useScreenScope } from '../ui/screenScope'
 import { proficiencyLevel, type ProficiencyLevel } from './proficiency'
 import type { NO_POSITION } from './Ranking'
 
@@ -11,6 +12,7 @@ export const TOP_PLAYERS = 20
 export function createRankingController(core: GameCore) {
   const { store, platform, RankingAPI, GameAPI, Ranking, Analytics, broltConfig } = core
   const { screen } = platform
+  const { live } = useScreenScope(core)
   const state = reactive({
     ranking: undefined as RankingEntry[] | undefined,
     rankingLoggedUser: undefined as RankingPosition | typeof NO_POSITION | undefined,
@@ -18,32 +20,32 @@ export function createRankingController(core: GameCore) {
     proficiencia: undefined as ProficiencyLevel | undefined,
   })
 
-  const failed = (ranking: RankingEntry[] | undefined) => {
+  const failed = live((ranking: RankingEntry[] | undefined) => {
     state.ranking = ranking
     state.rankingLoggedUser = undefined
     screen.hideLoading()
     screen.scrollToTop()
-  }
+  })
 
   screen.showLoading()
   RankingAPI.getRanking().then(
-    (reply) => {
+    live((reply) => {
       state.ranking = Array.isArray(reply.body) ? reply.body : []
       GameAPI.jogosFinalizadosPorJogador(state.dadosUsuario?.id ?? '').then(
-        (games) => {
+        live((games) => {
           state.proficiencia = proficiencyLevel(
             broltConfig.getConfig('niveisProficiencia'),
             games.body?.total_jogos_concluidos,
           )
           screen.hideLoading()
-        },
+        }),
         () => failed([]),
       )
-    },
+    }),
     () => failed(undefined),
   )
   if (state.dadosUsuario) {
-    Ranking.getRankingByLoggedUser((position) => (state.rankingLoggedUser = position))
+    Ranking.getRankingByLoggedUser(live((position) => (state.rankingLoggedUser = position)))
     Analytics.screen('Ranking', state.dadosUsuario.id)
   }
 

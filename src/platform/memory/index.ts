@@ -104,6 +104,7 @@ export interface ShownPopup {
 
 export interface ShownConfirm {
   options: ConfirmOptions
+  answered: boolean
   answer(ok: boolean): void
 }
 
@@ -155,7 +156,20 @@ export class MemoryScreen implements ScreenPort {
   }
   confirm(options: ConfirmOptions): Promise<boolean> {
     this.log.push(`confirm:${options.title}`)
-    return new Promise((resolve) => this.confirms.push({ options, answer: resolve }))
+    return new Promise((resolve) => {
+      const shown: ShownConfirm = {
+        options,
+        answered: false,
+        answer: (ok) => {
+          shown.answered = true
+          resolve(ok)
+        },
+      }
+      this.confirms.push(shown)
+    })
+  }
+  isPopupShown(): boolean {
+    return this.openPopups().length > 0 || this.confirms.some((c) => !c.answered)
   }
   alert(options: AlertOptions): Promise<void> {
     this.alerts.push(options)

@@ -1,7 +1,8 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import { Keys } from '../../brolt-game-core/storage/keys'
 import type { KeyValueStore } from '../ports'
 
-const SECURE_KEYS = new Set(['token'])
+const SECURE_KEYS = new Set<string>([Keys.token])
 
 /**
  * The local store with the token in the platform's secure storage. The token is read into
@@ -13,15 +14,19 @@ export async function createSecureBackedStore(plain: KeyValueStore): Promise<Key
     try {
       const { value } = await SecureStoragePlugin.get({ key })
       secure.set(key, value)
+      plain.remove(key)
     } catch {
-      // Nothing in secure storage yet: a value left in plain storage moves there.
+      // Nothing in secure storage yet: a value left in plain storage moves there. Its plain copy
+      // goes only once secure storage holds it; until then it stays, and the next start tries again.
       const legacy = plain.get(key)
       if (legacy !== null) {
         secure.set(key, legacy)
-        await SecureStoragePlugin.set({ key, value: legacy }).catch(() => {})
+        await SecureStoragePlugin.set({ key, value: legacy }).then(
+          () => plain.remove(key),
+          () => {},
+        )
       }
     }
-    plain.remove(key)
   }
   return {
     get: (key) => (SECURE_KEYS.has(key) ? (secure.get(key) ?? null) : plain.get(key)),

@@ -1,6 +1,7 @@
-import { alertController, loadingController, modalController, toastController } from '@ionic/vue'
-import type { AlertButton, AlertInput } from '@ionic/vue'
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue'
 import type { LoadingOptions, ModalRequest, PopupOptions, ScreenPort } from '../ports'
+
+export type Overlays = typeof import('./overlays')
 
 /** The content of the screen on show: the innermost visible page. */
 function visibleContent(): HTMLIonContentElement | undefined {
@@ -11,56 +12,84 @@ function visibleContent(): HTMLIonContentElement | undefined {
 // A notice the screen layer could not show is not worth an error of its own.
 const ignore = () => {}
 
-export function createWebScreen(): ScreenPort {
-  // One overlay: `wanted` follows show/hide, the element follows `wanted` as soon as it can.
+export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays')): ScreenPort {
+  let overlays: Promise<Overlays> | undefined
+  const controllers = () => {
+    overlays ??= loadOverlays()
+    // A load that failed is tried again on the next use.
+    overlays.catch(() => (overlays = undefined))
+    return overlays
+  }
+
+  // One overlay: `wanted` follows show/hide; one reconciling pass at a time makes the element follow.
   let wanted = false
-  let loading: HTMLIonLoadingElement | undefined
-  let creating = false
   let options: LoadingOptions | undefined
+  let loading: HTMLIonLoadingElement | undefined
+  let reconciling = false
+
+  const describe = (element: HTMLIonLoadingElement) => {
+    element.message = options?.text?.() ?? ''
+    element.cssClass = options?.text ? 'loading-with-counter' : 'loading-plain'
+  }
+
+  const reconcile = async () => {
+    if (reconciling) return
+    reconciling = true
+    try {
+      for (;;) {
+        if (wanted && !loading) {
+          const { loadingController } = await controllers()
+          if (!wanted) continue
+          const element = await loadingController.create({ spinner: 'crescent', backdropDismiss: false, animated: false })
+          describe(element)
+          await element.present().catch((error) => {
+            void element.dismiss().catch(ignore)
+            throw error
+          })
+          loading = element
+          describe(element)
+        } else if (!wanted && loading) {
+          const element = loading
+          loading = undefined
+          await element.dismiss()
+        } else {
+          return
+        }
+      }
+    } catch {
+      // The overlay could not be shown or taken away; the next show or hide tries again.
+    } finally {
+      reconciling = false
+    }
+  }
+
+  let openPopups = 0
   let openModals = 0
 
-  const syncLoading = async () => {
-    if (wanted && !loading && !creating) {
-      creating = true
-      const shownWith = options
-      const element = await loadingController.create({
-        spinner: 'crescent',
-        message: shownWith?.text?.() ?? '',
-        cssClass: shownWith?.text ? 'loading-with-counter' : 'loading-plain',
-        backdropDismiss: false,
-        animated: false,
-      })
-      creating = false
-      loading = element
-      await element.present()
-      if (!wanted || options !== shownWith) {
-        const stale = loading
-        loading = undefined
-        await stale.dismiss()
-        void syncLoading()
-      }
-    } else if (!wanted && loading) {
-      const element = loading
-      loading = undefined
-      await element.dismiss()
+  /** Shows an alert; it counts as an open popup from the request until it is dismissed or fails. */
+  const openAlert = async (alertOptions: AlertOptions): Promise<string | undefined> => {
+    openPopups++
+    try {
+      const { alertController } = await controllers()
+      const alert = await alertController.create(alertOptions)
+      await alert.present()
+      return (await alert.onDidDismiss()).role
+    } finally {
+      openPopups--
     }
   }
 
   return {
     showLoading(next) {
       wanted = true
-      const changed = options !== next && (options?.text !== undefined || next?.text !== undefined)
       options = next
-      if (changed && loading) {
-        loading.message = next?.text?.() ?? ''
-        loading.cssClass = next?.text ? 'loading-with-counter' : 'loading-plain'
-      }
-      void syncLoading()
+      if (loading) describe(loading)
+      void reconcile()
     },
     hideLoading() {
       wanted = false
       options = undefined
-      void syncLoading()
+      void reconcile()
     },
     refreshLoading() {
       if (loading && options?.text) loading.message = options.text()
@@ -82,21 +111,18 @@ export function createWebScreen(): ScreenPort {
         value: choice.value,
         checked: choice.value === popup.choices?.selected,
       }))
-      void alertController
-        .create({
-          header: popup.title,
-          subHeader: popup.subTitle,
-          message: popup.text,
-          buttons,
-          inputs: inputs ?? [],
-          backdropDismiss: false,
-        })
-        .then((alert) => alert.present())
-        .catch(ignore)
+      openAlert({
+        header: popup.title,
+        subHeader: popup.subTitle,
+        message: popup.text,
+        buttons,
+        inputs: inputs ?? [],
+        backdropDismiss: false,
+      }).catch(ignore)
     },
 
     async confirm(confirm) {
-      const alert = await alertController.create({
+      const role = await openAlert({
         header: confirm.title,
         message: confirm.text,
         buttons: [
@@ -104,40 +130,44 @@ export function createWebScreen(): ScreenPort {
           { text: confirm.okText, role: 'confirm', cssClass: 'alert-button-emphasis' },
         ],
       })
-      await alert.present()
-      const { role } = await alert.onDidDismiss()
       return role === 'confirm'
     },
 
     alert: (alertOptions) =>
-      alertController
-        .create({
-          header: alertOptions.title,
-          message: alertOptions.text,
-          buttons: [{ text: alertOptions.buttonText ?? 'OK', cssClass: 'alert-button-emphasis' }],
-        })
-        .then((alert) => alert.present())
-        .catch(ignore),
+      openAlert({
+        header: alertOptions.title,
+        message: alertOptions.text,
+        buttons: [{ text: alertOptions.buttonText ?? 'OK', cssClass: 'alert-button-emphasis' }],
+      }).then(ignore, ignore),
+    isPopupShown: () => openPopups > 0,
 
     toast: (text) =>
-      toastController
-        .create({ message: text, duration: 3500, position: 'middle' })
+      controllers()
+        .then(({ toastController }) => toastController.create({ message: text, duration: 3500, position: 'middle' }))
         .then((toast) => toast.present())
         .catch(ignore),
 
     async openModal(request: ModalRequest) {
+      // Counted from the request, so the back key is held while the modal is still coming.
+      openModals++
+      let counted = true
+      const closed = () => {
+        if (counted) openModals--
+        counted = false
+      }
       try {
+        const { modalController } = await controllers()
         const modal = await modalController.create({
           component: request.component as never,
           componentProps: request.props,
           backdropDismiss: false,
           cssClass: 'media-modal',
         })
-        openModals++
-        void modal.onDidDismiss().then(() => openModals--)
+        void modal.onDidDismiss().then(closed)
         await modal.present()
         return { close: async () => void (await modal.dismiss()) }
       } catch {
+        closed()
         return undefined
       }
     },

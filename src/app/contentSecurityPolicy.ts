@@ -1,0 +1,31 @@
+/**
+ * The app's Content Security Policy, from the game server's base address (`VITE_URL_ENDPOINT`):
+ * - scripts, workers (the offline service worker) and the web app manifest come from the app's
+ *   own origin only: no inline script, no eval (register a service worker from a module);
+ * - styles from the app's own origin and inline, since the screen layer injects its styles;
+ * - pictures and media from the app's origin, the game server's and `blob:` (offline copies may be
+ *   handed over as object URLs); pictures also from `data:` (the screen layer's icons in CSS);
+ * - requests to the app's origin and the game server's only;
+ * - nothing else: no plugins, no frames from elsewhere, no other base address or form target.
+ * In the phone shell the app's origin is the web view's (https://localhost, capacitor://localhost),
+ * which also serves the device's downloaded files, so `'self'` covers them.
+ * A relative base address means the game server is the app's own origin.
+ */
+export function contentSecurityPolicy(urlEndpoint: string): string {
+  const server = urlEndpoint.startsWith('/') ? '' : ` ${new URL(urlEndpoint).origin}`
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${server}`,
+    `media-src 'self' blob:${server}`,
+    `connect-src 'self'${server}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
