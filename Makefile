@@ -22,9 +22,9 @@ $(NPM_STAMP): package-lock.json $(NODE_DEP)
 	npm ci --no-audit --no-fund
 	@touch $(NPM_STAMP)
 
-## Runs the app on the reference server with demo content.
+## Runs the app on the reference server with demo content, registration and the chatbot on.
 demo: $(NPM_STAMP)
-	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 npx vite build --outDir dist --emptyOutDir
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
 	PORT=$(PORT) DIST_DIR=dist npx tsx demo-server/main.ts
 
 ## Vite with hot reload against the reference server.

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_ID?: string
   readonly VITE_TRACKER_ID?: string
   readonly VITE_GCM_SENDER_ID?: string
+  readonly VITE_REGISTER?: string
+  readonly VITE_CHATBOT?: string
   readonly VITE_TEST_SETTINGS?: string
 }
 

@@ -450,6 +450,10 @@ describe('chatbot', () => {
     ['Quais são as TRILHAS?', /Português, Matemática, Ciências e Cidadania/],
     ['minha posição no ranking', /ainda não está no ranking/],
     ['obrigado!', /Por nada/],
+    ['Qual é o maior planeta do Sistema Solar?', /^O maior planeta do Sistema Solar é Júpiter/],
+    ['qual o planeta mais próximo do Sol', /^Mercúrio/],
+    ['Qual é o MAIOR ÓRGÃO do corpo?', /pele/],
+    ['Quando foi promulgada a Constituição?', /1988/],
   ])('answers %j', async (message, answer) => {
     const reply: string[] = (await demo.call('POST', '/chatbot/conversations', { message })).body
     expect(reply).toHaveLength(1)

@@ -3,6 +3,7 @@ import { informacoes } from './informacoes'
 
 // Outside a Vite build (benchmarks, scripts) there are no build settings.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
+const switchedOn = (value: string | undefined) => value === 'true'
 
 /** The application's settings record, merged once over the game core's defaults. */
 export interface AppSettings extends CoreSettings {
@@ -19,9 +20,9 @@ export const appSettings: AppSettings = {
   trackerId: env.VITE_TRACKER_ID || '104729361',
   emailDemo: '',
   nomesFases: ['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'],
-  register: false,
+  register: switchedOn(env.VITE_REGISTER),
   cronometro: false,
-  chatbot: false,
+  chatbot: switchedOn(env.VITE_CHATBOT),
   loginFacebook: false,
   informacoes,
   pushConfig: {
