@@ -7,7 +7,7 @@ import { Keyboard } from '@capacitor/keyboard'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { KeyValueStore, Platform, PushPort, RouterPort } from '../ports'
-import { createWebPlatform } from '../web'
+import { createWebPlatform, onOnline } from '../web'
 import { createSecureBackedStore } from './secureStore'
 
 const withFileScheme = (path: string) => (path.startsWith('file://') ? path : `file://${path}`)
@@ -43,6 +43,10 @@ export async function createNativePlatform(parts: { store: KeyValueStore; router
       // Some platforms have no exit: the request then has no effect.
       exit: () => void App.exitApp().catch(() => {}),
       onReady: (callback) => queueMicrotask(callback),
+      onResume: (callback) => {
+        onOnline(callback)
+        void App.addListener('resume', callback)
+      },
     },
     fileTransfer: {
       async download(url, path) {

@@ -4,6 +4,9 @@ import { createWebScreen } from './screen'
 
 export { createWebStore } from './store'
 
+/** Runs `callback` each time the browser reports the network back. */
+export const onOnline = (callback: () => void) => window.addEventListener('online', callback)
+
 /** The browser's facilities: no analytics, no files, no push; exits are announced as a DOM event. */
 export function createWebPlatform(parts: { store: KeyValueStore; router: RouterPort }): Platform {
   return {
@@ -17,6 +20,12 @@ export function createWebPlatform(parts: { store: KeyValueStore; router: RouterP
       onReady: (callback) => {
         if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', callback, { once: true })
         else queueMicrotask(callback)
+      },
+      onResume: (callback) => {
+        onOnline(callback)
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') callback()
+        })
       },
     },
     analytics: {},
