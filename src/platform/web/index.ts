@@ -1,5 +1,6 @@
 import type { KeyValueStore, Platform, RouterPort } from '../ports'
 import { createBackKey } from './backKey'
+import { createWebFiles } from './files'
 import { createWebScreen } from './screen'
 
 export { createWebStore } from './store'
@@ -7,8 +8,20 @@ export { createWebStore } from './store'
 /** Runs `callback` each time the browser reports the network back. */
 export const onOnline = (callback: () => void) => window.addEventListener('online', callback)
 
-/** The browser's facilities: no analytics, no files, no push; exits are announced as a DOM event. */
+/** Downloaded media in Cache Storage, which only a secure page has. */
+function createBrowserFiles() {
+  if (typeof caches === 'undefined') return undefined
+  return createWebFiles({
+    caches,
+    fetch: (input) => globalThis.fetch(input),
+    dataDirectory: new URL(import.meta.env.BASE_URL, window.location.href).href,
+    served: () => Boolean(navigator.serviceWorker?.controller),
+  })
+}
+
+/** The browser's facilities: no analytics, no push; exits are announced as a DOM event. */
 export function createWebPlatform(parts: { store: KeyValueStore; router: RouterPort }): Platform {
+  const files = createBrowserFiles()
   return {
     store: parts.store,
     router: parts.router,
@@ -29,6 +42,8 @@ export function createWebPlatform(parts: { store: KeyValueStore; router: RouterP
       },
     },
     analytics: {},
+    fileTransfer: files,
+    deviceFiles: files,
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers: {
