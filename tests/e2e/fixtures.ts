@@ -141,6 +141,10 @@ export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
   baseURL: async ({ demo }, use) => use(demo.baseURL),
   app: async ({ page, demo }, use) => {
     demo.server.reset()
+    // An uncaught error or an unhandled rejection on the page fails the test.
+    const pageErrors: string[] = []
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message))
     await use(new AppDriver(page, demo.server, demo.baseURL))
+    expect(pageErrors).toEqual([])
   },
 })

@@ -34,9 +34,11 @@ export function createWebScreen(): ScreenPort {
       loading = element
       await element.present()
       if (!wanted || options !== shownWith) {
-        const stale = loading
-        loading = undefined
-        await stale.dismiss()
+        // A hide during `present` may have taken it down already.
+        if (loading === element) {
+          loading = undefined
+          await element.dismiss()
+        }
         void syncLoading()
       }
     } else if (!wanted && loading) {
