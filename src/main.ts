@@ -27,6 +27,7 @@ import type { RootNavigator } from './platform/web/routerPort'
 import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform, createWebStore } from './platform/web'
 import { catchBrowserBack } from './platform/web/backKey'
+import { startServiceWorker } from './platform/web/serviceWorker'
 
 async function start() {
   const settings = withTestSettings(appSettings)
@@ -54,6 +55,7 @@ async function start() {
 
   await router.isReady()
   browserBack?.start(router.options.history)
+  if (!native) startServiceWorker(routerPort, 'app.game')
   app.mount('#app')
 }
 
