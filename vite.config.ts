@@ -13,7 +13,6 @@ export default defineConfig({
     VitePWA({
       // Registered by the app itself (src/platform/web/serviceWorker.ts), which asks before reloading.
       injectRegister: false,
-      registerType: 'prompt',
       // The glob below already takes the icons and pictures of public/.
       includeManifestIcons: false,
       manifest: {

@@ -523,6 +523,18 @@ describe('serving the app', () => {
     }
   })
 
+  it('in test mode serves a second build once deployed, and the first again after a reset', async () => {
+    const next = mkdtempSync(join(tmpdir(), 'quiz-dist-next-'))
+    writeFileSync(join(next, 'index.html'), '<!doctype html><title>quiz 2</title>')
+    const served = createDemoServer({ distDir: dist, testMode: true })
+    const page = async (path: string) => (await served.fetch(ORIGIN + path)).text()
+    served.deploy(next)
+    expect([await page('/'), await page('/app/groups')]).toEqual(['<!doctype html><title>quiz 2</title>', '<!doctype html><title>quiz 2</title>'])
+    served.reset()
+    expect(await page('/app/groups')).toBe('<!doctype html><title>quiz</title>')
+    expect(() => site.deploy(next)).toThrow()
+  })
+
   it('lets a local development origin call the API', async () => {
     const preflight = await site.fetch(`${ORIGIN}/api/1/auth`, {
       method: 'OPTIONS',

@@ -38,8 +38,10 @@ export interface DemoServer {
   /** Answers in-process; a cut connection rejects like a network failure. */
   fetch: (input: string | Request, init?: RequestInit) => Promise<Response>
   faults: FaultControl
-  /** Back to the seeded state, with no faults and an empty call log. */
+  /** Back to the seeded state, with no faults, an empty call log and the first build served. */
   reset(): void
+  /** Serves another build of the app from now on, as a new deployment would (test mode only). */
+  deploy(distDir: string): void
   model: GameModel
 }
 
@@ -368,9 +370,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const now = options.now ?? (() => new Date())
   const model = new GameModel(() => buildSeed({ credentials, passwordHash: demoHash(credentials.password), now: now() }), now)
   const faults = new FaultControl(options.testMode ?? false)
+  let servedDir = options.distDir ?? ''
   const reset = () => {
     model.reset()
     faults.clear()
+    servedDir = options.distDir ?? ''
+  }
+  const deploy = (distDir: string) => {
+    if (!faults.enabled) throw new Error('deploy is a test-mode facility')
+    servedDir = distDir
   }
 
   const api = new Hono<Env>()
@@ -456,8 +464,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.all('/__test/*', (c) => c.text('Não encontrado.', 404))
 
   if (options.distDir) {
-    app.use('*', serveStatic({ root: options.distDir }))
-    app.get('*', serveStatic({ path: join(options.distDir, 'index.html') }))
+    app.use('*', (c, next) => serveStatic({ root: servedDir })(c, next))
+    app.get('*', (c, next) => serveStatic({ path: join(servedDir, 'index.html') })(c, next))
   }
 
   const fetch = async (input: string | Request, init?: RequestInit) => {
@@ -466,5 +474,5 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     return reply
   }
 
-  return { app, fetch, faults, reset, model }
+  return { app, fetch, faults, reset, deploy, model }
 }

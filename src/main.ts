@@ -27,7 +27,6 @@ import type { RootNavigator } from './platform/web/routerPort'
 import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform, createWebStore } from './platform/web'
 import { catchBrowserBack } from './platform/web/backKey'
-import { startServiceWorker } from './platform/web/serviceWorker'
 
 async function start() {
   const settings = withTestSettings(appSettings)
@@ -55,7 +54,12 @@ async function start() {
 
   await router.isReady()
   browserBack?.start(router.options.history)
-  if (!native) startServiceWorker(routerPort, 'app.game')
+  // Off the first screen's path: the offline shell is set up once the app runs.
+  if (!native) {
+    void import('./platform/web/serviceWorker')
+      .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
+      .catch(() => {})
+  }
   app.mount('#app')
 }
 

@@ -1,11 +1,15 @@
 // The browser as a platform of its own: the service worker keeps the app and the downloaded media.
+import { resolve } from 'node:path'
 import { fill, press } from './account-helpers'
+import { chooseArea } from './choose-helpers'
 import { DEMO, expect, test, type AppDriver } from './fixtures'
-import { answer, questionScreen } from './play-helpers'
+import { answer, openStage, questionScreen } from './play-helpers'
 
 test.use({ serviceWorkers: 'allow' })
 
 const OFFLINE_CACHE = 'brolt-offline'
+/** The same app built with the demo's settings: the chatbot entry in the menu tells it apart. */
+const NEXT_BUILD = resolve(process.env.E2E_DIST_NEXT ?? 'dist-e2e-next')
 /** The picture, video and audio questions of the "Simulado de Cidadania". */
 const MEDIA_QUESTIONS = [4109, 4110, 4114]
 
@@ -108,4 +112,50 @@ test('download a stage, reload and play it offline from the local copies; the an
   await app.popup().getByRole('button', { name: 'Sim' }).click()
   await expect.poll(() => cachedMedia(app)).toEqual([])
   expect(await app.storedJSON('offlineMediaMap')).toEqual({})
+})
+
+test('a storage quota too small for the media fails the download with the popup and keeps none of it', async ({ app, context }) => {
+  const { store } = await chooseArea(app, 41)
+  await app.open('/app/stages', { store })
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  const cdp = await context.newCDPSession(app.page)
+  // Room for the first medium of the batch (an audio clip of 22 kB), not for the one after it.
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: app.baseURL })
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseURL, quotaSize: usage + 25_000 })
+
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect(app.popup()).toContainText('Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?')
+  await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
+  await expect(app.screen().getByTestId('offline-count')).toHaveCount(0)
+  // The medium stored before the failure is gone from the map (empty, not absent) and from the cache.
+  await expect.poll(() => cachedMedia(app)).toEqual([])
+  expect(await app.storedJSON('offlineMediaMap')).toEqual({})
+})
+
+test('a new version deployed under a running app is offered after the stage, and its button reloads into it', async ({ app }) => {
+  await openStage(app, { area: 11 })
+  await expect(questionScreen(app).question).toBeVisible()
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+
+  app.server.deploy(NEXT_BUILD)
+  // The app looks for a new version when it comes back to the foreground.
+  await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await app.page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))
+  const notice = app.page.locator('ion-toast')
+  await app.page.waitForTimeout(300)
+  await expect(notice).toHaveCount(0)
+
+  await app.back()
+  await expect(app.page).toHaveURL(/\/app\/stages$/)
+  await expect(notice).toContainText('Nova versão disponível.')
+  await app.screen().locator('ion-menu-button').click()
+  await expect(app.page.getByTestId('side-menu')).not.toContainText('Assistente Virtual')
+
+  const reloaded = app.page.waitForEvent('load')
+  await notice.getByRole('button', { name: 'Atualizar' }).click()
+  await reloaded
+  await expect(app.page).toHaveURL(/\/app\/stages$/)
+  await app.screen().locator('ion-menu-button').click()
+  await expect(app.page.getByTestId('side-menu')).toContainText('Assistente Virtual')
 })
