@@ -58,7 +58,7 @@ dist-e2e-next/index.html: $(NPM_STAMP) $(shell find src public index.html vite.c
 e2e: dist-e2e/index.html dist-e2e-next/index.html
 	npx playwright test
 
-bench: $(NPM_STAMP)
+bench: $(NPM_STAMP) dist-e2e/index.html
 	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f || exit 1; done
 
 clean:
