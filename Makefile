@@ -22,9 +22,9 @@ $(NPM_STAMP): package-lock.json $(NODE_DEP)
 	npm ci --no-audit --no-fund
 	@touch $(NPM_STAMP)
 
-## Runs the app on the reference server with demo content.
+## Runs the app on the reference server with demo content, registration and the chatbot on.
 demo: $(NPM_STAMP)
-	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 npx vite build --outDir dist --emptyOutDir
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
 	PORT=$(PORT) DIST_DIR=dist npx tsx demo-server/main.ts
 
 ## Vite with hot reload against the reference server.
@@ -51,7 +51,11 @@ unit: $(NPM_STAMP)
 dist-e2e/index.html: $(NPM_STAMP) $(shell find src public index.html vite.config.ts -type f 2>/dev/null)
 	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
 
-e2e: dist-e2e/index.html
+# The next version of the same app (the demo's settings), which the update test deploys under a running one.
+dist-e2e-next/index.html: $(NPM_STAMP) $(shell find src public index.html vite.config.ts -type f 2>/dev/null)
+	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist-e2e-next --emptyOutDir
+
+e2e: dist-e2e/index.html dist-e2e-next/index.html
 	npx playwright test
 
 ## The web app with the production settings, copied into the native projects (Android, iOS).
@@ -59,8 +63,8 @@ native: build
 	npx tsx scripts/check-push-sender.ts
 	npx cap sync
 
-bench: $(NPM_STAMP)
+bench: $(NPM_STAMP) dist-e2e/index.html
 	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f || exit 1; done
 
 clean:
-	rm -rf dist dist-e2e test-results playwright-report
+	rm -rf dist dist-e2e dist-e2e-next test-results playwright-report

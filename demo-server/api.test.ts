@@ -485,6 +485,10 @@ describe('chatbot', () => {
     ['Quais são as TRILHAS?', /Português, Matemática, Ciências e Cidadania/],
     ['minha posição no ranking', /ainda não está no ranking/],
     ['obrigado!', /Por nada/],
+    ['Qual é o maior planeta do Sistema Solar?', /^O maior planeta do Sistema Solar é Júpiter/],
+    ['qual o planeta mais próximo do Sol', /^Mercúrio/],
+    ['Qual é o MAIOR ÓRGÃO do corpo?', /pele/],
+    ['Quando foi promulgada a Constituição?', /1988/],
   ])('answers %j', async (message, answer) => {
     const reply: string[] = (await demo.call('POST', '/chatbot/conversations', { message })).body
     expect(reply).toHaveLength(1)
@@ -562,6 +566,18 @@ describe('serving the app', () => {
     for (const path of ['/media/%2e%2e/generate.ts', '/media/..%2fgenerate.ts', '/media/files/../../app.ts']) {
       expect(String((await get(path))[2])).not.toMatch(/ffmpeg|createDemoServer/)
     }
+  })
+
+  it('in test mode serves a second build once deployed, and the first again after a reset', async () => {
+    const next = mkdtempSync(join(tmpdir(), 'quiz-dist-next-'))
+    writeFileSync(join(next, 'index.html'), '<!doctype html><title>quiz 2</title>')
+    const served = createDemoServer({ distDir: dist, testMode: true })
+    const page = async (path: string) => (await served.fetch(ORIGIN + path)).text()
+    served.deploy(next)
+    expect([await page('/'), await page('/app/groups')]).toEqual(['<!doctype html><title>quiz 2</title>', '<!doctype html><title>quiz 2</title>'])
+    served.reset()
+    expect(await page('/app/groups')).toBe('<!doctype html><title>quiz</title>')
+    expect(() => site.deploy(next)).toThrow()
   })
 
   it('lets a local development origin call the API', async () => {

@@ -41,8 +41,10 @@ export interface DemoServer {
   /** Answers in-process; a cut connection rejects like a network failure. */
   fetch: (input: string | Request, init?: RequestInit) => Promise<Response>
   faults: FaultControl
-  /** Back to the seeded state, with no faults and an empty call log. */
+  /** Back to the seeded state, with no faults, an empty call log and the first build served. */
   reset(): void
+  /** Serves another build of the app from now on, as a new deployment would (test mode only). */
+  deploy(distDir: string): void
   model: GameModel
 }
 
@@ -383,9 +385,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const now = options.now ?? (() => new Date())
   const model = new GameModel(() => buildSeed({ credentials, passwordHash: demoHash(credentials.password), now: now() }), now)
   const faults = new FaultControl(options.testMode ?? false)
+  let servedDir = options.distDir ?? ''
   const reset = () => {
     model.reset()
     faults.clear()
+    servedDir = options.distDir ?? ''
+  }
+  const deploy = (distDir: string) => {
+    if (!faults.enabled) throw new Error('deploy is a test-mode facility')
+    servedDir = distDir
   }
 
   const api = new Hono<Env>()
@@ -479,8 +487,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         c.header('Content-Security-Policy', policy)
       })
     }
-    app.use('*', serveStatic({ root: options.distDir }))
-    app.get('*', serveStatic({ path: join(options.distDir, 'index.html') }))
+    app.use('*', (c, next) => serveStatic({ root: servedDir })(c, next))
+    app.get('*', (c, next) => serveStatic({ path: join(servedDir, 'index.html') })(c, next))
   }
 
   const fetch = async (input: string | Request, init?: RequestInit) => {
@@ -489,5 +497,5 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     return reply
   }
 
-  return { app, fetch, faults, reset, model }
+  return { app, fetch, faults, reset, deploy, model }
 }

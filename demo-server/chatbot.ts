@@ -1,4 +1,5 @@
-// The virtual assistant: answers a few topics by keyword, with the player's own figures.
+// The virtual assistant: answers a few topics by keyword, with the player's own figures, and a
+// handful of questions about the demo content.
 import type { GameModel, Player } from './model.ts'
 
 interface Topic {
@@ -12,10 +13,29 @@ const listing = (names: string[]) =>
 
 const greeting = (player: Player) =>
   `Olá${player.name ? `, ${player.name}` : ''}! Sou a assistente virtual. Pergunte sobre seus pontos, ` +
-  'o ranking, suas conquistas, as trilhas, as fases, as vidas ou o conteúdo offline.'
+  'o ranking, suas conquistas, as trilhas, as fases, as vidas ou o conteúdo offline, ' +
+  'ou tire uma dúvida das trilhas, como "Qual é o maior planeta do Sistema Solar?".'
+
+const fact = (pattern: RegExp, text: string): Topic => ({ pattern, answer: () => text })
+
+// Questions about the demo content, asked before the topics of the game itself.
+const content: Topic[] = [
+  fact(/\bmaior planeta\b/, 'O maior planeta do Sistema Solar é Júpiter: caberiam mais de mil Terras dentro dele.'),
+  fact(/\bplaneta mais (proximo|perto) do sol\b/, 'Mercúrio é o planeta mais próximo do Sol.'),
+  fact(/\bplaneta vermelho\b/, 'Marte é o planeta vermelho: o ferro do seu solo enferrujou e deu a ele essa cor.'),
+  fact(/\bquantos planetas\b/, 'O Sistema Solar tem 8 planetas: Mercúrio, Vênus, Terra, Marte, Júpiter, Saturno, Urano e Netuno.'),
+  fact(/\bmaior orgao\b/, 'O maior órgão do corpo humano é a pele.'),
+  fact(/\bmaior osso\b/, 'O maior osso do corpo humano é o fêmur, na coxa.'),
+  fact(/\bquantos ossos\b/, 'O corpo de um adulto tem cerca de 206 ossos.'),
+  fact(/\bfotossintese\b/, 'Na fotossíntese as plantas absorvem gás carbônico e água e, com a luz do sol, produzem açúcar e oxigênio.'),
+  fact(/\bconstituicao\b/, 'A atual Constituição Federal do Brasil foi promulgada em 1988 e reúne os direitos fundamentais dos brasileiros.'),
+  fact(/\bsamu\b/, 'O telefone do SAMU é 192. A Polícia Militar atende no 190 e os Bombeiros no 193.'),
+  fact(/\bhexagono\b/, 'O hexágono tem 6 lados; o pentágono tem 5.'),
+]
 
 const topics: Topic[] = [
   { pattern: /^(oi|ola|bom dia|boa tarde|boa noite)\b/, answer: (_, player) => greeting(player) },
+  ...content,
   {
     pattern: /\b(ranking|posicao|colocacao|lugar)/,
     answer: (model, player) => {

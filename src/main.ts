@@ -26,11 +26,13 @@ import { createSecureBackedStore, createNativePlatform, isNativeShell } from './
 import type { RootNavigator } from './platform/web/routerPort'
 import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform, createWebStore } from './platform/web'
+import { catchBrowserBack } from './platform/web/backKey'
 
 async function start() {
   const settings = withTestSettings(appSettings)
   const native = isNativeShell()
   const store = native ? await createSecureBackedStore(createWebStore()) : createWebStore()
+  const browserBack = native ? undefined : catchBrowserBack()
 
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
@@ -51,6 +53,13 @@ async function start() {
   runApp(core, settings)
 
   await router.isReady()
+  browserBack?.start(router.options.history)
+  // Off the first screen's path: the offline shell is set up once the app runs.
+  if (!native) {
+    void import('./platform/web/serviceWorker')
+      .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
+      .catch(() => {})
+  }
   app.mount('#app')
 }
 

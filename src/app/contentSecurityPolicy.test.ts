@@ -8,8 +8,8 @@ describe('content security policy', () => {
     const policy = contentSecurityPolicy('https://jogo.exemplo.com:8443/api/1')
     expect([directive(policy, 'connect-src'), directive(policy, 'img-src'), directive(policy, 'media-src')]).toEqual([
       "connect-src 'self' https://jogo.exemplo.com:8443",
-      "img-src 'self' data: blob: https://jogo.exemplo.com:8443",
-      "media-src 'self' blob: https://jogo.exemplo.com:8443",
+      "img-src 'self' data: https://jogo.exemplo.com:8443",
+      "media-src 'self' https://jogo.exemplo.com:8443",
     ])
     expect(directive(policy, 'script-src')).toBe("script-src 'self'")
     expect(policy.match(/jogo\.exemplo\.com/g)).toHaveLength(3)

@@ -3,8 +3,8 @@
  * - scripts, workers (the offline service worker) and the web app manifest come from the app's
  *   own origin only: no inline script, no eval (register a service worker from a module);
  * - styles from the app's own origin and inline, since the screen layer injects its styles;
- * - pictures and media from the app's origin, the game server's and `blob:` (offline copies may be
- *   handed over as object URLs); pictures also from `data:` (the screen layer's icons in CSS);
+ * - pictures and media from the app's origin (which also answers the offline copies, through the
+ *   service worker) and the game server's; pictures also from `data:` (the screen layer's icons);
  * - requests to the app's origin and the game server's only;
  * - nothing else: no plugins, no frames from elsewhere, no other base address or form target.
  * In the phone shell the app's origin is the web view's (https://localhost, capacitor://localhost),
@@ -17,8 +17,8 @@ export function contentSecurityPolicy(urlEndpoint: string): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${server}`,
-    `media-src 'self' blob:${server}`,
+    `img-src 'self' data:${server}`,
+    `media-src 'self'${server}`,
     `connect-src 'self'${server}`,
     "font-src 'self'",
     "worker-src 'self'",

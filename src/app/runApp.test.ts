@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestCore } from '../testing/core'
+import { signedInOnServer } from '../brolt-game-core/game/referenceServer.testing'
+import { createTestCore, settle } from '../testing/core'
 import { runApp } from './runApp'
 import { appSettings } from './settings'
 
@@ -50,5 +51,26 @@ describe('runApp', () => {
     platform.screen.confirms[0].answer(false)
     platform.backKey.press()
     expect(platform.router.current).toBe('app.firstscreen')
+  })
+
+  it('sends the pending answers each time the network or the player is back, never while signed out', async () => {
+    const t = await signedInOnServer()
+    runApp(t.core, appSettings)
+    const resume = () => t.platform.resumeCallbacks.forEach((callback) => callback())
+
+    // Signed out, not even the empty answer list that a synchronisation creates is written.
+    t.platform.store.remove('dadosUsuario')
+    resume()
+    await settle()
+    expect(t.operations()).toEqual([])
+    expect(t.platform.store.get('respostas')).toBeNull()
+
+    const answer = { question: 1101, hit: 1 }
+    t.put('respostas', [answer])
+    t.put('dadosUsuario', t.player)
+    resume()
+    expect(t.read('respostas')).toEqual([])
+    await settle()
+    expect(t.operations().filter((operation) => operation === 'StageAPI.salvaHistoricoFase')).toHaveLength(1)
   })
 })

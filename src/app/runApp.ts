@@ -1,4 +1,5 @@
 import type { GameCore } from '../brolt-game-core'
+import { Keys } from '../brolt-game-core/storage/keys'
 import type { AppSettings } from './settings'
 
 /** Between the router's own back action (0) and the side menu (99): the back table replaces the router's. */
@@ -18,6 +19,10 @@ export function runApp(core: GameCore, settings: AppSettings): void {
     () => {},
     () => platform.screen.isPopupShown() || platform.screen.isModalShown() || platform.screen.isLoadingShown(),
   )
+  // Answers recorded offline go as soon as the network or the player is back.
+  platform.app.onResume(() => {
+    if (core.store.getJSON(Keys.dadosUsuario)) core.Sync.all()
+  })
   platform.app.onReady(() => {
     core.Analytics.start(settings.trackerId, TRACKER_DISPATCH_SECONDS)
     platform.keyboard?.hideAccessoryBar()

@@ -3,6 +3,7 @@ import { informacoes } from './informacoes'
 
 // Outside a Vite build (benchmarks, scripts) there are no build settings.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
+const switchedOn = (value: string | undefined) => value === 'true'
 
 export const DEFAULT_URL_ENDPOINT = 'http://localhost:8080/api/1'
 const DEFAULT_REQUEST_TIMEOUT_MS = 20_000
@@ -26,9 +27,9 @@ export const appSettings: AppSettings = {
   trackerId: env.VITE_TRACKER_ID || '104729361',
   emailDemo: '',
   nomesFases: ['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'],
-  register: false,
+  register: switchedOn(env.VITE_REGISTER),
   cronometro: false,
-  chatbot: false,
+  chatbot: switchedOn(env.VITE_CHATBOT),
   loginFacebook: false,
   informacoes,
   pushConfig: {

@@ -96,6 +96,8 @@ export interface AppPort {
   exit(): void
   /** Runs `callback` once the platform reports readiness. */
   onReady(callback: () => void): void
+  /** Runs `callback` each time the network comes back or the application returns to the foreground. */
+  onResume(callback: () => void): void
 }
 
 export interface AnalyticsTracker {

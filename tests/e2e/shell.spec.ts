@@ -1,3 +1,4 @@
+import { chooseArea } from './choose-helpers'
 import { expect, test, type AppDriver } from './fixtures'
 
 const group = { id: 1, name: 'Trilha padrão' }
@@ -97,6 +98,62 @@ test.describe('back key', () => {
     await app.back()
     await app.page.waitForTimeout(300)
     await expect(app.page).toHaveURL(/\/app\/ranking$/)
+  })
+})
+
+test.describe("the browser's Back", () => {
+  /** Waits for the screen's data, as a player would, so that the loading overlay does not swallow the press. */
+  const settled = async (app: AppDriver, path: string) => {
+    await expect(app.page).toHaveURL(new RegExp(`${path}$`))
+    await app.page.waitForLoadState('networkidle')
+    await expect(app.page.locator('ion-loading')).toHaveCount(0)
+  }
+  const back = async (app: AppDriver) => {
+    await app.page.goBack()
+    expect(new URL(app.page.url()).origin).toBe(app.baseURL)
+  }
+
+  test('follows the back table from the stage map to the groups, then requests the exit; Forward does nothing', async ({ app }) => {
+    await app.open('/app/groups', { signedIn: true })
+    await app.screen().getByRole('button', { name: 'Português' }).click()
+    await app.screen().getByRole('button', { name: 'Gramática' }).click()
+    await settled(app, '/app/stages')
+
+    await back(app)
+    await settled(app, '/app/areas')
+    await expect(app.screen().getByRole('button', { name: 'Gramática' })).toBeVisible()
+    await back(app)
+    await settled(app, '/app/groups')
+    await expect(app.screen().getByTestId('group')).toHaveCount(4)
+    expect(await app.exits()).toBe(0)
+
+    await back(app)
+    await expect.poll(() => app.exits()).toBe(1)
+    await back(app)
+    await expect.poll(() => app.exits()).toBe(2)
+    await app.page.goForward()
+    await app.page.waitForTimeout(300)
+    await expect(app.page).toHaveURL(/\/app\/groups$/)
+    expect(await app.exits()).toBe(2)
+    await expect(app.screen().getByTestId('group')).toHaveCount(4)
+  })
+
+  test('an open side menu takes the press first; after a reload Back still stays in the app', async ({ app }) => {
+    const { store } = await chooseArea(app, 12)
+    await app.open('/app/stages', { store })
+    await settled(app, '/app/stages')
+    await app.screen().locator('ion-menu-button').click()
+    await expect(app.page.getByTestId('side-menu')).toBeVisible()
+    await app.page.waitForTimeout(500) // let the panel finish opening
+    await back(app)
+    await expect(app.page.getByTestId('side-menu')).toBeHidden()
+    await expect(app.page).toHaveURL(/\/app\/stages$/)
+
+    await app.page.reload()
+    await settled(app, '/app/stages')
+    await back(app)
+    await settled(app, '/app/areas')
+    expect(await app.exits()).toBe(0)
   })
 })
 

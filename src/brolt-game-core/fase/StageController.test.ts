@@ -209,13 +209,13 @@ describe('stage map', () => {
     it.each([
       ['an area', area, 'GET /api/1/game-questions?area=21&player=7&batch=20'],
       ['a simulated test', areaRecord(14, 3, { is_simulated: true }), 'GET /api/1/game-questions?group=1&batch=20'],
-    ])('in the browser, the download of %s stores the questions and shows their count', async (_, chosen: AreaRecord, path) => {
+    ])('the download of %s keeps a batch without media, with its count', async (_, chosen: AreaRecord, path) => {
       const t = await open((t) => {
         t.put('area', chosen)
         t.put('group', { id: 1 })
         t.put('fases', [])
       })
-      const batch = Array.from({ length: 20 }, (_, i) => question(i + 1, Number(chosen.id), { url_video: 'https://m.test/v.mp4' }))
+      const batch = Array.from({ length: 20 }, (_, i) => question(i + 1, Number(chosen.id)))
       t.platform.http.reply({ status: 200, body: batch })
       t.controller.startDownloadOfflineMedia(20)
       expect(t.platform.screen.loadingText()).toBe('/20')
@@ -225,6 +225,18 @@ describe('stage map', () => {
       expect(t.controller.state.numeroDePerguntasOffline).toBe(20)
       expect(t.platform.screen.loadingShown).toBe(false)
       expect(t.platform.screen.popups).toEqual([])
+    })
+
+    it('without a file facility, a batch with media is a failed download', async () => {
+      const t = await open(withStages([]))
+      t.platform.http.reply({ status: 200, body: [question(1, 21), question(2, 21, { url_video: 'https://m.test/v.mp4' })] })
+      t.controller.onChangeOfflineMode(true)
+      t.platform.screen.openPopups()[0].press('Download')
+      await settle()
+      expect(t.platform.screen.openPopups().map((popup) => popup.options.title)).toEqual(['Ocorreu um erro'])
+      expect(t.controller.state.offlinemode.active).toBe(false)
+      expect(t.core.Offline.getNumeroDePerguntasOffline()).toBe(0)
+      expect(t.platform.screen.loadingShown).toBe(false)
     })
   })
 })

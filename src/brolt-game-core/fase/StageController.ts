@@ -158,10 +158,6 @@ export function createStageController(core: GameCore) {
       live((reply) => {
         if (!Array.isArray(reply.body)) return downloadFailed(choice)
         Game.setPerguntasPorAreaAtual(reply.body)
-        if (!Offline.hasDeviceFiles()) {
-          state.numeroDePerguntasOffline = Offline.getNumeroDePerguntasOffline()
-          return screen.hideLoading()
-        }
         downloadPass(Offline.downloadExplanationMedia, choice, () => {
           state.numeroDePerguntasOffline = Offline.getNumeroDePerguntasOffline()
           downloadPass(Offline.downloadQuestionMedia, choice, () => screen.hideLoading())

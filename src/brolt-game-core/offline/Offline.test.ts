@@ -79,7 +79,6 @@ describe('downloading one medium', () => {
     const t = createTestCore()
     t.put('area', areaRecord(21, 5))
     expect(await run((done, failed) => t.core.Offline.downloadQuestionMedia(video(1), done, failed))).toEqual(['failed'])
-    expect(t.core.Offline.hasDeviceFiles()).toBe(false)
   })
 })
 

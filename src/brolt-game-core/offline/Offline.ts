@@ -101,9 +101,6 @@ export function createOffline(deps: {
         return !hasStatementMedium(question) || (typeof statement === 'string' && Object.hasOwn(map, statement))
       })
     },
-
-    /** Whether this device can keep media files at all (not in a browser). */
-    hasDeviceFiles: (): boolean => Boolean(fileTransfer && deviceFiles),
   }
   return Offline
 }

@@ -364,6 +364,8 @@ export interface MemoryPlatform extends Platform {
   exitRequests: number
   opened: string[]
   readyCallbacks: (() => void)[]
+  /** What runs when the network comes back or the app returns to the foreground. */
+  resumeCallbacks: (() => void)[]
   analytics: { primary?: RecordingTracker; secondary?: RecordingTracker }
 }
 
@@ -389,12 +391,16 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     exitRequests: 0,
     opened: [],
     readyCallbacks: [],
+    resumeCallbacks: [],
     app: {
       exit: () => {
         platform.exitRequests++
       },
       onReady: (callback) => {
         platform.readyCallbacks.push(callback)
+      },
+      onResume: (callback) => {
+        platform.resumeCallbacks.push(callback)
       },
     },
     analytics: options.withoutAnalytics

@@ -7,7 +7,7 @@ import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { createFirebaseTracker } from '../firebaseTracker'
 import type { KeyValueStore, Platform, RouterPort } from '../ports'
-import { createWebPlatform } from '../web'
+import { createWebPlatform, onOnline } from '../web'
 import { nativePush } from './push'
 import { createSecureBackedStore } from './secureStore'
 
@@ -30,6 +30,10 @@ export async function createNativePlatform(parts: { store: KeyValueStore; router
       // Some platforms have no exit: the request then has no effect.
       exit: () => void App.exitApp().catch(() => {}),
       onReady: (callback) => queueMicrotask(callback),
+      onResume: (callback) => {
+        onOnline(callback)
+        void App.addListener('resume', callback)
+      },
     },
     fileTransfer: {
       async download(url, path) {

@@ -15,12 +15,17 @@ const fake = vi.hoisted(() => ({
   /** Paths that Filesystem.stat finds. */
   files: new Set<string>(),
   listeners: new Map<string, (event: unknown) => void>(),
+  /** The app's own events: the App plugin's and the browser's network event. */
+  appListeners: new Map<string, (event: unknown) => void>(),
 }))
 const call = (name: string, argument?: unknown) => fake.calls.push(argument === undefined ? name : `${name}:${JSON.stringify(argument)}`)
 
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: async () => ({ remove: async () => {} }),
+    addListener: async (event: string, listener: (event: unknown) => void) => {
+      fake.appListeners.set(event, listener)
+      return { remove: async () => {} }
+    },
     exitApp: () => (call('exitApp'), refused()),
   },
 }))
@@ -72,7 +77,10 @@ vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: {} }))
 // The browser facilities underneath are not what this test is about (and load the whole screen layer).
 vi.mock('../web', async () => {
   const { createMemoryPlatform } = await import('../memory')
-  return { createWebPlatform: (parts: object) => ({ ...createMemoryPlatform({ withoutAnalytics: true }), ...parts }) }
+  return {
+    createWebPlatform: (parts: object) => ({ ...createMemoryPlatform({ withoutAnalytics: true }), ...parts }),
+    onOnline: (callback: () => void) => fake.appListeners.set('online', callback),
+  }
 })
 
 beforeEach(() => {
@@ -81,6 +89,7 @@ beforeEach(() => {
   fake.permission = 'granted'
   fake.files.clear()
   fake.listeners.clear()
+  fake.appListeners.clear()
 })
 
 /** The game core on the native adapters; what they leave to the browser comes from the memory platform. */
@@ -115,6 +124,19 @@ describe('native shell', () => {
     core.Analytics.screen('Ranking')
     await vi.waitFor(() => expect(fake.calls.at(-1)).toBe('FirebaseAnalytics.setCurrentScreen:{"screenName":"Ranking"}'))
     expect(fake.calls).toHaveLength(4)
+  })
+
+  it('starts a synchronisation when the app comes back to the foreground or the network returns', async () => {
+    const { platform, core } = await nativeCore()
+    runApp(core, appSettings)
+    platform.store.set('dadosUsuario', JSON.stringify({ id: 42, email: 'jogador@exemplo.com' }))
+    platform.store.set('respostas', JSON.stringify([{ question: 1, hit: 1 }]))
+    fake.appListeners.get('resume')?.(undefined)
+    await vi.waitFor(() => expect(platform.http.requests.map((r) => new URL(r.url).pathname)).toContain('/api/1/answers-records'))
+    const sent = platform.http.requests.length
+    platform.store.set('respostas', JSON.stringify([{ question: 2, hit: 0 }]))
+    fake.appListeners.get('online')?.(undefined)
+    await vi.waitFor(() => expect(platform.http.requests.length).toBeGreaterThan(sent))
   })
 })
 

@@ -1,12 +1,28 @@
 import type { KeyValueStore, Platform, RouterPort } from '../ports'
 import { createBrowserAnalytics } from './analytics'
 import { createBackKey } from './backKey'
+import { createWebFiles } from './files'
 import { createWebScreen } from './screen'
 
 export { createWebStore } from './store'
 
-/** The browser's facilities: no files, no push; exits are announced as a DOM event. */
+/** Runs `callback` each time the browser reports the network back. */
+export const onOnline = (callback: () => void) => window.addEventListener('online', callback)
+
+/** Downloaded media in Cache Storage, which only a secure page has. */
+function createBrowserFiles() {
+  if (typeof caches === 'undefined') return undefined
+  return createWebFiles({
+    caches,
+    fetch: (input) => globalThis.fetch(input),
+    dataDirectory: new URL(import.meta.env.BASE_URL, window.location.href).href,
+    served: () => Boolean(navigator.serviceWorker?.controller),
+  })
+}
+
+/** The browser's facilities: no push; exits are announced as a DOM event. */
 export function createWebPlatform(parts: { store: KeyValueStore; router: RouterPort }): Platform {
+  const files = createBrowserFiles()
   return {
     store: parts.store,
     router: parts.router,
@@ -19,8 +35,16 @@ export function createWebPlatform(parts: { store: KeyValueStore; router: RouterP
         if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', callback, { once: true })
         else queueMicrotask(callback)
       },
+      onResume: (callback) => {
+        onOnline(callback)
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') callback()
+        })
+      },
     },
     analytics: createBrowserAnalytics(import.meta.env),
+    fileTransfer: files,
+    deviceFiles: files,
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers: {

@@ -1,0 +1,57 @@
+import type { DeviceFilesPort, FetchFn, FileTransferPort } from '../ports'
+
+export interface WebFilesDeps {
+  caches: Pick<CacheStorage, 'open' | 'has'>
+  fetch: FetchFn
+  /** The app's own address, ending with a slash: local files live under it. */
+  dataDirectory: string
+  /** Whether the service worker that answers for the local files controls the page. */
+  served: () => boolean
+}
+
+/**
+ * Downloaded files in the browser's Cache Storage: a file is an entry, under its same-origin local
+ * address, of the cache named after its folder, from which the service worker answers the page.
+ */
+export function createWebFiles(deps: WebFilesDeps): FileTransferPort & DeviceFilesPort {
+  const { caches, dataDirectory } = deps
+
+  /** The folder right under the data directory names the cache. */
+  const cacheName = (address: string): string | undefined => {
+    if (!address.startsWith(dataDirectory)) return undefined
+    const rest = address.slice(dataDirectory.length)
+    const slash = rest.indexOf('/')
+    return slash > 0 ? rest.slice(0, slash) : undefined
+  }
+  const cacheOf = (address: string): Promise<Cache> => {
+    const name = cacheName(address)
+    return name ? caches.open(name) : Promise.reject(new Error(`not a local file address: ${address}`))
+  }
+
+  return {
+    dataDirectory: () => dataDirectory,
+
+    async download(url, path) {
+      const cache = await cacheOf(path)
+      const response = await deps.fetch(url)
+      if (!response.ok) throw new Error(`download of ${url} failed with status ${response.status}`)
+      // The entry answers the page's own requests: its body and type, none of the server's headers.
+      const type = response.headers.get('Content-Type') ?? 'application/octet-stream'
+      await cache.put(path, new Response(response.body, { headers: { 'Content-Type': type } }))
+      return path
+    },
+
+    async removeFile(folder, name) {
+      const cache = await cacheOf(folder + name)
+      await cache.delete(folder + name)
+    },
+
+    async loadableAddress(localAddress) {
+      const name = cacheName(localAddress)
+      // `open` would create a missing cache.
+      if (!deps.served() || !name || !(await caches.has(name))) return undefined
+      const held = await (await caches.open(name)).match(localAddress)
+      return held ? localAddress : undefined
+    },
+  }
+}

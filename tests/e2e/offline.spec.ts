@@ -1,0 +1,161 @@
+// The browser as a platform of its own: the service worker keeps the app and the downloaded media.
+import { resolve } from 'node:path'
+import { fill, press } from './account-helpers'
+import { chooseArea } from './choose-helpers'
+import { DEMO, expect, test, type AppDriver } from './fixtures'
+import { answer, openStage, questionScreen } from './play-helpers'
+
+test.use({ serviceWorkers: 'allow' })
+
+const OFFLINE_CACHE = 'brolt-offline'
+/** The same app built with the demo's settings: the chatbot entry in the menu tells it apart. */
+const NEXT_BUILD = resolve(process.env.E2E_DIST_NEXT ?? 'dist-e2e-next')
+/** The picture, video and audio questions of the "Simulado de Cidadania". */
+const MEDIA_QUESTIONS = [4109, 4110, 4114]
+
+/** Addresses held by the cache of downloaded media. */
+const cachedMedia = (app: AppDriver) =>
+  app.page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), OFFLINE_CACHE)
+
+/** Signs in through the form and waits until the service worker answers for the page. */
+async function signIn(app: AppDriver) {
+  await app.open('/login', { settings: { emailDemo: DEMO.email } })
+  await fill(app, 'e-mail', DEMO.email)
+  await fill(app, 'senha', DEMO.password)
+  await press(app, 'ENTRAR')
+  await expect(app.page).toHaveURL(/\/app\/groups$/)
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+}
+
+/** Every text the loading overlay showed from now on. */
+async function recordOverlayTexts(app: AppDriver) {
+  await app.page.evaluate(() => {
+    const w = window as unknown as { __overlayTexts: string[] }
+    w.__overlayTexts = []
+    new MutationObserver(() => {
+      const text = document.querySelector('ion-loading .loading-content')?.textContent?.trim()
+      if (text && w.__overlayTexts.at(-1) !== text) w.__overlayTexts.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => app.page.evaluate(() => (window as unknown as { __overlayTexts: string[] }).__overlayTexts)
+}
+
+async function expectLoadedFromLocalCopy(app: AppDriver, button: string) {
+  await app.screen().getByRole('button', { name: button }).click()
+  const player = app.page.getByTestId('media-player')
+  await expect(player).toHaveAttribute('src', new RegExp(`/${OFFLINE_CACHE}/[0-9a-f]{40}\\.(webm|wav)$`))
+  await expect.poll(() => player.evaluate((medium: HTMLMediaElement) => medium.readyState)).toBeGreaterThanOrEqual(2)
+  await app.page.getByRole('button', { name: 'FECHAR' }).click()
+  await expect(player).toBeHidden()
+}
+
+test('download a stage, reload and play it offline from the local copies; the answers go when the network is back', async ({ app, context }) => {
+  // The demo player has answered every other question, so the server sends the three media questions first.
+  const { token, player } = await app.demoSession()
+  const others = Array.from({ length: 15 }, (_, i) => 4101 + i).filter((id) => !MEDIA_QUESTIONS.includes(id))
+  await app.api('POST', '/answers-records', { email: player.email, answers: others.map((question) => ({ question, hit: 1 })) }, token)
+
+  await signIn(app)
+  await app.screen().getByRole('button', { name: 'Cidadania' }).click()
+  await app.screen().getByTestId('simulated').click()
+  await expect(app.page).toHaveURL(/\/app\/stages$/)
+  await expect(app.screen().getByTestId('stage-play')).toHaveCount(1)
+
+  const overlayTexts = await recordOverlayTexts(app)
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('radio', { name: '20 perguntas' }).click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect(app.screen().getByTestId('offline-count')).toHaveText('Você tem 15 perguntas(s) para jogar offline.')
+  await expect(app.page.locator('ion-loading')).toHaveCount(0)
+  // Media without a transfer go by faster than the screen is drawn: some counts are never seen.
+  const counted = await overlayTexts()
+  expect(counted.every((text) => /^\d*\/20$/.test(text))).toBe(true)
+  expect(counted.filter((text) => /^([1-9]|1[0-5])\/20$/.test(text)).length).toBeGreaterThan(0)
+  // The three question media and the two explanation media, each once.
+  expect(await cachedMedia(app)).toHaveLength(5)
+
+  await context.setOffline(true)
+  await app.page.reload()
+  await expect(app.page).toHaveURL(/\/app\/stages$/)
+  await expect(app.screen().getByTestId('subheader-title')).toHaveText('Simulado de Cidadania')
+  await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', true)
+
+  await app.screen().getByTestId('stage-play').click()
+  const q = questionScreen(app)
+  await expectLoadedFromLocalCopy(app, 'Assistir ao vídeo')
+  await answer(app, true)
+  await q.nextButton.click()
+  const picture = app.screen().getByTestId('statement-image')
+  await expect(picture).toHaveAttribute('src', new RegExp(`/${OFFLINE_CACHE}/[0-9a-f]{40}\\.svg$`))
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await answer(app, true)
+  await q.nextButton.click()
+  await expectLoadedFromLocalCopy(app, 'Ouvir o áudio')
+  for (let i = 0; i < 3; i++) {
+    await answer(app, true)
+    await q.nextButton.click()
+  }
+  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  expect(await app.storedJSON('respostas')).toHaveLength(5)
+  expect(app.calls('StageAPI.salvaHistoricoFase')).toHaveLength(1)
+
+  await context.setOffline(false)
+  await expect.poll(() => app.calls('StageAPI.salvaHistoricoFase').length).toBe(2)
+  expect(app.calls('StageAPI.salvaHistoricoFase')[1].body).toMatchObject({ email: DEMO.email, answers: expect.any(Array) })
+  expect((app.calls('StageAPI.salvaHistoricoFase')[1].body as { answers: unknown[] }).answers).toHaveLength(5)
+  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  expect(await app.storedJSON('respostas')).toEqual([])
+
+  await app.screen().getByTestId('back-to-stages').click()
+  expect((await cachedMedia(app)).length).toBeGreaterThan(0)
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Sim' }).click()
+  await expect.poll(() => cachedMedia(app)).toEqual([])
+  expect(await app.storedJSON('offlineMediaMap')).toEqual({})
+})
+
+test('a storage quota too small for the media fails the download with the popup and keeps none of it', async ({ app, context }) => {
+  const { store } = await chooseArea(app, 41)
+  await app.open('/app/stages', { store })
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  const cdp = await context.newCDPSession(app.page)
+  // Room for the first medium of the batch (an audio clip of 22 kB), not for the one after it.
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: app.baseURL })
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseURL, quotaSize: usage + 25_000 })
+
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect(app.popup()).toContainText('Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?')
+  await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
+  await expect(app.screen().getByTestId('offline-count')).toHaveCount(0)
+  // The medium stored before the failure is gone from the map (empty, not absent) and from the cache.
+  await expect.poll(() => cachedMedia(app)).toEqual([])
+  expect(await app.storedJSON('offlineMediaMap')).toEqual({})
+})
+
+test('a new version deployed under a running app is offered after the stage, and its button reloads into it', async ({ app }) => {
+  await openStage(app, { area: 11 })
+  await expect(questionScreen(app).question).toBeVisible()
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+
+  app.server.deploy(NEXT_BUILD)
+  // The app looks for a new version when it comes back to the foreground.
+  await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await app.page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))
+  const notice = app.page.locator('ion-toast')
+  await app.page.waitForTimeout(300)
+  await expect(notice).toHaveCount(0)
+
+  await app.back()
+  await expect(app.page).toHaveURL(/\/app\/stages$/)
+  await expect(notice).toContainText('Nova versão disponível.')
+  await app.screen().locator('ion-menu-button').click()
+  await expect(app.page.getByTestId('side-menu')).not.toContainText('Assistente Virtual')
+
+  const reloaded = app.page.waitForEvent('load')
+  await notice.getByRole('button', { name: 'Atualizar' }).click()
+  await reloaded
+  await expect(app.page).toHaveURL(/\/app\/stages$/)
+  await app.screen().locator('ion-menu-button').click()
+  await expect(app.page.getByTestId('side-menu')).toContainText('Assistente Virtual')
+})
