@@ -96,7 +96,8 @@ test('download a stage, reload and play it offline from the local copies; the an
     await q.nextButton.click()
   }
   await expect(app.page).toHaveURL(/\/app\/wonstage$/)
-  expect(await app.storedJSON('respostas')).toHaveLength(5)
+  // The end of the stage tried to send them: they wait, with their batch id, for the network.
+  expect(await app.storedJSON<{ answers: unknown[] }>('respostasEmEnvio').then((batch) => batch?.answers)).toHaveLength(5)
   expect(app.calls('StageAPI.salvaHistoricoFase')).toHaveLength(1)
 
   await context.setOffline(false)
@@ -105,6 +106,7 @@ test('download a stage, reload and play it offline from the local copies; the an
   expect((app.calls('StageAPI.salvaHistoricoFase')[1].body as { answers: unknown[] }).answers).toHaveLength(5)
   await expect(app.page).toHaveURL(/\/app\/wonstage$/)
   expect(await app.storedJSON('respostas')).toEqual([])
+  await expect.poll(() => app.stored('respostasEmEnvio')).toBeNull()
 
   await app.screen().getByTestId('back-to-stages').click()
   expect((await cachedMedia(app)).length).toBeGreaterThan(0)
