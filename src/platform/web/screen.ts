@@ -33,10 +33,10 @@ export function createWebScreen(): ScreenPort {
       creating = false
       loading = element
       await element.present()
-      if (!wanted || options !== shownWith) {
-        const stale = loading
+      // A hide while it was being presented has taken it down already.
+      if (loading === element && (!wanted || options !== shownWith)) {
         loading = undefined
-        await stale.dismiss()
+        await element.dismiss()
         void syncLoading()
       }
     } else if (!wanted && loading) {
