@@ -1,6 +1,7 @@
 import { alertController, loadingController, modalController, toastController } from '@ionic/vue'
 import type { AlertButton, AlertInput } from '@ionic/vue'
 import type { LoadingOptions, ModalRequest, PopupOptions, ScreenPort } from '../ports'
+import { prefersReducedMotion } from './motion'
 
 /** The content of the screen on show: the innermost visible page. */
 function visibleContent(): HTMLIonContentElement | undefined {
@@ -132,6 +133,7 @@ export function createWebScreen(): ScreenPort {
           componentProps: request.props,
           backdropDismiss: false,
           cssClass: 'media-modal',
+          htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },
         })
         openModals++
         void modal.onDidDismiss().then(() => openModals--)
@@ -144,10 +146,10 @@ export function createWebScreen(): ScreenPort {
     isModalShown: () => openModals > 0,
 
     scrollToTop() {
-      void visibleContent()?.scrollToTop(300)
+      void visibleContent()?.scrollToTop(prefersReducedMotion() ? 0 : 300)
     },
     scrollToBottom(animated = true) {
-      void visibleContent()?.scrollToBottom(animated ? 300 : 0)
+      void visibleContent()?.scrollToBottom(animated && !prefersReducedMotion() ? 300 : 0)
     },
   }
 }
