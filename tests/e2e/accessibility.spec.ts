@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test'
+import { axeFindings, cutTexts, doubleTextSize, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
+import { expect, test } from './fixtures'
+import { correctChoice, openStage, questionScreen } from './play-helpers'
+import { paintedPixels } from './standing-helpers'
+import { everyScreen, mainRoad, settled, sideMenuScreens } from './tour-helpers'
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`rule engine, ${colorScheme} scheme`, () => {
+    for (const screen of everyScreen) {
+      test(`${screen.name}: nothing serious or critical`, async ({ app, page }) => {
+        await page.emulateMedia({ colorScheme })
+        await screen.open(app)
+        const { blocking, moderate } = await axeFindings(page)
+        for (const finding of moderate) test.info().annotations.push({ type: 'moderate', description: finding })
+        expect(blocking).toEqual([])
+      })
+    }
+  })
+}
+
+/** The element that has the keyboard focus, looking into the shadow roots of Ionic's controls. */
+const focusedHost = (page: Page) =>
+  page.evaluate(() => {
+    let active = document.activeElement
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
+    const host = active?.getRootNode() instanceof ShadowRoot ? (active.getRootNode() as ShadowRoot).host : active
+    return { tag: host?.tagName.toLowerCase(), text: host?.textContent?.trim(), choice: host?.getAttribute('data-choice') }
+  })
+
+test.describe('the answer, by keyboard and for a screen reader', () => {
+  test('a question is played with Tab, Space and Enter; the result is read out and the focus keeps its place', async ({ app, page }) => {
+    await openStage(app, { area: 11 })
+    const q = questionScreen(app)
+    await expect(q.question).toBeVisible()
+    const correct = await correctChoice(app)
+    const order = await app.screen().getByTestId('choice').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('data-choice')))
+
+    for (let box = 0; box <= order.indexOf(String(correct)); box++) await page.keyboard.press('Tab')
+    expect((await focusedHost(page)).choice).toBe(String(correct))
+    await page.keyboard.press('Space')
+    await expect(q.choice(correct)).toHaveAttribute('aria-pressed', 'true')
+
+    // The answer button is the next stop after the choices.
+    for (let box = order.indexOf(String(correct)); box < 4; box++) await page.keyboard.press('Tab')
+    expect(await focusedHost(page)).toMatchObject({ tag: 'ion-button', text: 'RESPOSTA' })
+    await page.keyboard.press('Enter')
+
+    const live = app.screen().getByTestId('result-live')
+    await expect(live).toHaveAttribute('role', 'status')
+    await expect(live).toHaveText('PARABÉNS, VOCÊ ACERTOU!')
+    await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
+    await expect.poll(() => focusedHost(page)).toMatchObject({ tag: 'ion-button', text: 'PRÓXIMA PERGUNTA' })
+
+    await page.keyboard.press('Enter')
+    await expect(q.counter).toHaveText('2 de 5 | Ortografia')
+    await expect(live).toHaveText('')
+    await expect.poll(() => focusedHost(page)).toMatchObject({ tag: 'div' })
+    await page.keyboard.press('Tab')
+    expect((await focusedHost(page)).choice).toBe(await app.screen().getByTestId('choice').first().getAttribute('data-choice'))
+  })
+
+  test('a wrong choice is named as such, and the correct box says it is the correct one', async ({ app }) => {
+    await openStage(app, { area: 11 })
+    const q = questionScreen(app)
+    const correct = await correctChoice(app)
+    const wrong = (correct % 4) + 1
+    await q.choice(wrong).click()
+    await q.answerButton.click()
+    await expect(app.screen().getByTestId('result-live')).toHaveText('AHH!! VOCÊ ERROU!')
+    await expect(q.choice(wrong)).toHaveAccessibleName(/sua escolha, incorreta$/)
+    await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
+    await expect(app.screen().getByTestId('choice-state')).toHaveCount(2)
+  })
+
+  test('the countdown reads out its marks once each, not every second', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __heard: string[] }
+      w.__heard = []
+      new MutationObserver(() => {
+        const text = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="countdown-live"]')?.textContent?.trim()
+        if (text && text !== w.__heard.at(-1)) w.__heard.push(text)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await openStage(app, { area: 11, settings: { cronometro: { active: true, time: 6 } } })
+    await expect(app.screen().getByTestId('result-live')).toHaveText('SEU TEMPO ACABOU!', { timeout: 15_000 })
+    expect(await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard)).toEqual(['Restam 5 segundos'])
+    await expect(app.screen().getByTestId('countdown-live')).toHaveText('')
+  })
+})
+
+test.describe('system settings', () => {
+  const luminance = (page: Page, selector: string, property: 'backgroundColor' | 'color') =>
+    page.locator(selector).first().evaluate((element, prop) => {
+      const [r, g, b] = getComputedStyle(element)[prop].match(/\d+(\.\d+)?/g)!.map(Number)
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255
+    }, property)
+
+  test('with the dark scheme the page and the sign-in card are dark, their text light', async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await mainRoad[0].open(app)
+    expect(await luminance(page, 'body', 'backgroundColor')).toBeLessThan(0.1)
+    expect(await luminance(page, '.account-card', 'backgroundColor')).toBeLessThan(0.15)
+    expect(await luminance(page, '.account-card .account-link', 'color')).toBeGreaterThan(0.5)
+  })
+
+  for (const colorScheme of ['dark', 'light'] as const) {
+    test(`the charts take the ${colorScheme} theme: card and labels`, async ({ app, page }) => {
+      await page.emulateMedia({ colorScheme })
+      await sideMenuScreens.find((s) => s.name === 'statistics')!.open(app)
+      const card = await luminance(page, '.ion-page:not(.ion-page-hidden) [data-testid="bar-card"]', 'backgroundColor')
+      const chart = app.screen().getByTestId('chart').first()
+      expect(await paintedPixels(chart)).toBeGreaterThan(1000)
+      // Labels in the dark theme's light text colour; in the light theme nothing drawn is light.
+      if (colorScheme === 'dark') {
+        expect(card).toBeLessThan(0.15)
+        expect(await brightPixels(chart)).toBeGreaterThan(50)
+      } else {
+        expect(card).toBeGreaterThan(0.9)
+        expect(await brightPixels(chart)).toBe(0)
+      }
+    })
+  }
+
+  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+    test(`with reduced motion "${reducedMotion}" the menu ${reducedMotion === 'reduce' ? 'opens at once' : 'slides in'}`, async ({ app, page }) => {
+      await page.emulateMedia({ reducedMotion })
+      await mainRoad[1].open(app)
+      const panel = page.locator('ion-menu .menu-inner')
+      await page.evaluate(() => {
+        const w = window as unknown as { __menuLeft: number[] }
+        w.__menuLeft = []
+        const inner = () => document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner')
+        const sample = () => {
+          const box = inner()?.getBoundingClientRect()
+          if (box && box.width > 0) w.__menuLeft.push(Math.round(box.left))
+          if (w.__menuLeft.length < 30) requestAnimationFrame(sample)
+        }
+        requestAnimationFrame(sample)
+      })
+      await app.screen().getByRole('button', { name: 'Abrir menu' }).click()
+      await expect(panel).toBeInViewport()
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __menuLeft: number[] }).__menuLeft.length)).toBe(30)
+      const lefts = await page.evaluate(() => (window as unknown as { __menuLeft: number[] }).__menuLeft)
+      const onTheWay = lefts.filter((left) => left !== 0 && left > -330)
+      if (reducedMotion === 'reduce') expect(onTheWay).toEqual([])
+      else expect(onTheWay.length).toBeGreaterThan(0)
+    })
+  }
+})
+
+/** Pixels of a canvas that are opaque and light: text drawn in a dark theme's colour. */
+function brightPixels(canvas: ReturnType<Page['locator']>): Promise<number> {
+  return canvas.evaluate((element) => {
+    const surface = element as HTMLCanvasElement
+    const { data } = surface.getContext('2d')!.getImageData(0, 0, surface.width, surface.height)
+    let bright = 0
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 200 && 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2] > 200) bright++
+    }
+    return bright
+  })
+}
+
+test.describe('text at 200 %', () => {
+  test('the question header keeps the area name, and the stage map cuts no text', async ({ app, page }) => {
+    await doubleTextSize(page)
+    await mainRoad.find((s) => s.name === 'question')!.open(app)
+    await expect(questionScreen(app).counter).toHaveText('1 de 5 | Ortografia')
+    await expect(questionScreen(app).counter).toBeInViewport({ ratio: 1 })
+    expect(await cutTexts(page)).toEqual([])
+
+    await mainRoad.find((s) => s.name === 'stage map')!.open(app)
+    await expect(app.screen().getByText('Conteúdo offline')).toBeVisible()
+    expect(await cutTexts(page)).toEqual([])
+  })
+
+  for (const screen of mainRoad) {
+    test(`${screen.name}: no text cut off`, async ({ app, page }) => {
+      await doubleTextSize(page)
+      await screen.open(app)
+      expect(await cutTexts(page)).toEqual([])
+    })
+  }
+})
+
+test.describe('layout stability', () => {
+  for (const screen of mainRoad) {
+    test(`${screen.name}: nothing moves once drawn`, async ({ app, page }) => {
+      await watchLayoutShifts(page)
+      await screen.open(app)
+      await settled(app)
+      expect(await layoutShifts(page)).toEqual([])
+    })
+  }
+
+  test('the road from the group list to a question, by taps: nothing moves that the player did not move', async ({ app, page }) => {
+    await watchLayoutShifts(page)
+    await mainRoad[1].open(app)
+    await app.screen().getByRole('button', { name: 'Português' }).click()
+    await expect(app.screen().getByTestId('area')).toHaveCount(3)
+    await settled(app)
+    await app.screen().getByRole('button', { name: 'Ortografia' }).click()
+    await expect(app.screen().getByTestId('stage-play')).toBeVisible()
+    await settled(app)
+    await app.screen().getByTestId('stage-play').click()
+    await expect(app.screen().getByTestId('question')).toBeVisible()
+    await settled(app)
+    expect(await layoutShifts(page)).toEqual([])
+  })
+})
