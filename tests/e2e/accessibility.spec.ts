@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { axeFindings, cutTexts, doubleTextSize, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
 import { expect, test } from './fixtures'
-import { correctChoice, openStage, questionScreen } from './play-helpers'
+import { answer, correctChoice, openStage, questionScreen } from './play-helpers'
 import { paintedPixels } from './standing-helpers'
-import { everyScreen, mainRoad, settled, sideMenuScreens } from './tour-helpers'
+import { everyScreen, mainRoad, popups, settled, sideMenuScreens } from './tour-helpers'
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`rule engine, ${colorScheme} scheme`, () => {
@@ -175,6 +175,21 @@ test.describe('text at 200 %', () => {
     expect(await cutTexts(page)).toEqual([])
   })
 
+  test('the logo and the pictures of the areas grow with the text', async ({ app, page }) => {
+    const width = async (selector: string) => (await app.screen().locator(selector).first().boundingBox())!.width
+    await mainRoad[2].open(app)
+    const cell = await width('.area-cell')
+    await doubleTextSize(page)
+    await expect.poll(() => width('.area-cell')).toBeGreaterThan(cell * 1.8)
+    expect(await width('.app-logo')).toBeGreaterThan(100)
+  })
+
+  test('the check finds what the account screen cuts on purpose: the e-mail, ended with an ellipsis', async ({ app, page }) => {
+    await doubleTextSize(page)
+    await sideMenuScreens.find((s) => s.name === 'account')!.open(app)
+    expect(await cutTexts(page)).toEqual([expect.stringMatching(/^dd\.email.* "jogador@exemplo\.com"$/)])
+  })
+
   for (const screen of mainRoad) {
     test(`${screen.name}: no text cut off`, async ({ app, page }) => {
       await doubleTextSize(page)
@@ -208,4 +223,84 @@ test.describe('layout stability', () => {
     await settled(app)
     expect(await layoutShifts(page)).toEqual([])
   })
+})
+
+test.describe('pictures and controls in their places', () => {
+  const box = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect()
+      return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) }
+    })
+
+  for (const viewport of [{ width: 360, height: 740 }, { width: 800, height: 1280 }]) {
+    test(`at ${viewport.width} px a group or an area without a picture is a card of the pictures' size`, async ({ app, page }) => {
+      await page.setViewportSize(viewport)
+      await mainRoad[1].open(app)
+      const [pictured, named] = [app.screen().locator('.group-card.pictured').first(), app.screen().locator('.group-card.named')]
+      expect(await box(named)).toMatchObject({ width: (await box(pictured)).width, height: (await box(pictured)).height })
+
+      await app.screen().getByRole('button', { name: 'Português' }).click()
+      await expect(app.screen().getByTestId('area')).toHaveCount(3)
+      const cells = app.screen().getByTestId('area')
+      const [first, unpictured] = [await box(cells.first()), await box(app.screen().locator('.area-cell:not(.pictured)'))]
+      expect(unpictured).toMatchObject({ width: first.width, height: first.height })
+    })
+  }
+
+  test('the sponsor picture keeps its place beside the answer button, then beside the next-question button', async ({ app }) => {
+    const session = await app.demoSession()
+    const groups = await app.api<{ id: number }[]>('GET', '/knowledge-groups?nopaginate', undefined, session.token)
+    await openStage(app, { area: 11, store: { group: groups.find((g) => g.id === 1) } })
+    const q = questionScreen(app)
+    const sponsor = app.screen().getByTestId('sponsor-image').locator('img')
+    await expect.poll(() => sponsor.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const beside = async (button: ReturnType<Page['locator']>) => {
+      const [picture, action] = [await box(sponsor), await box(button)]
+      const middle = picture.y + picture.height / 2
+      return { x: picture.x, besideIt: picture.x >= action.x + action.width && middle > action.y && middle < action.y + action.height }
+    }
+    const before = await beside(q.answerButton)
+    expect(before.besideIt).toBe(true)
+    await answer(app, true)
+    expect(await beside(q.nextButton)).toEqual(before)
+  })
+
+  test('the audio player is its controls, without an empty picture above them', async ({ app }) => {
+    await popups.find((p) => p.name === 'media modal, video')!.open(app)
+    const player = app.page.locator('ion-modal [data-testid="media-player"]')
+    expect((await box(player)).height).toBeGreaterThan(120)
+    await app.page.locator('ion-modal').getByRole('button', { name: 'FECHAR' }).click()
+    await app.screen().getByTestId('area-podcast').click()
+    await expect(player).toHaveClass(/audio/)
+    expect((await box(player)).height).toBeLessThan(60)
+  })
+
+  const ringCases: [string, string[]][] = [
+    ['sign-in', ['ion-input solid true', 'ion-input solid true', 'ion-button solid true', 'ion-button solid true']],
+    ['question', Array(4).fill('button solid true')],
+  ]
+  for (const [name, expected] of ringCases) {
+    test(`${name}: every control shows a ring when the keyboard reaches it`, async ({ app, page }) => {
+      await mainRoad.find((s) => s.name === name)!.open(app)
+      const seen: string[] = []
+      for (let stop = 0; stop < expected.length; stop++) {
+        await page.keyboard.press('Tab')
+        seen.push(
+          await page.evaluate(async () => {
+            // A control marks its focus on the next frame.
+            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+            let active = document.activeElement
+            while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
+            const root = active?.getRootNode()
+            const inner = root instanceof ShadowRoot ? (root.host as HTMLElement) : (active as HTMLElement)
+            // An Ionic control draws its ring around the whole control, not its native part.
+            const host = inner.closest<HTMLElement>('ion-input') ?? inner
+            const style = getComputedStyle(host)
+            return `${host.tagName.toLowerCase()} ${style.outlineStyle} ${parseFloat(style.outlineWidth) >= 2}`
+          }),
+        )
+      }
+      expect(seen).toEqual(expected)
+    })
+  }
 })

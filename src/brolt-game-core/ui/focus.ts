@@ -4,12 +4,32 @@ interface Focusable extends HTMLElement {
   componentOnReady?: () => Promise<unknown>
 }
 
+// About a second: enough for a page to finish entering and for the loading overlay to go.
+const MAX_FRAMES = 60
+
+const nextFrame = () => new Promise((done) => requestAnimationFrame(done))
+
+function focusedElement(document: Document): Element | null {
+  let active = document.activeElement
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
+  return active
+}
+
+/**
+ * Gives the element the focus and keeps trying for a moment while it cannot take it: a page that is
+ * still entering refuses it, and the loading overlay holds it while it is up.
+ */
 async function focus(element: Focusable) {
   // An Ionic control takes the focus on the native element it draws inside, once it has drawn it.
   await element.componentOnReady?.()
-  if (!element.isConnected) return
-  const native = element.shadowRoot?.querySelector<HTMLElement>('[part="native"]')
-  ;(native ?? element).focus()
+  const target = element.shadowRoot?.querySelector<HTMLElement>('[part="native"]') ?? element
+  const document = element.ownerDocument
+  let heldFrames = 0
+  for (let frame = 0; frame < MAX_FRAMES && element.isConnected && heldFrames < 2; frame++) {
+    if (focusedElement(document) === target) heldFrames++
+    else if (!document.querySelector('ion-loading:not(.overlay-hidden)')) target.focus()
+    await nextFrame()
+  }
 }
 
 /**
