@@ -52,6 +52,37 @@ export function cutTexts(page: Page): Promise<string[]> {
   })
 }
 
+export interface FocusedControl {
+  tag?: string
+  text?: string
+  choice?: string | null
+  /** The focus ring drawn around the control: its style and whether it is at least 2 px wide. */
+  ring: string
+}
+
+/**
+ * The control that has the keyboard focus, looking through the shadow roots of Ionic's controls to
+ * the control itself, whose ring is drawn around the whole of it.
+ */
+export function focusedControl(page: Page): Promise<FocusedControl> {
+  return page.evaluate(async () => {
+    // A control marks its focus on the next frame.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    let active = document.activeElement
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
+    const root = active?.getRootNode()
+    const inner = root instanceof ShadowRoot ? (root.host as HTMLElement) : (active as HTMLElement)
+    const host = inner.closest<HTMLElement>('ion-input') ?? inner
+    const style = getComputedStyle(host)
+    return {
+      tag: host.tagName.toLowerCase(),
+      text: host.textContent?.trim(),
+      choice: host.getAttribute('data-choice'),
+      ring: `${style.outlineStyle} ${parseFloat(style.outlineWidth) >= 2}`,
+    }
+  })
+}
+
 declare global {
   interface Window {
     __layoutShifts: { value: number; sources: string[] }[]

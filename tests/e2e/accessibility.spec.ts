@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { axeFindings, cutTexts, doubleTextSize, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
+import { axeFindings, cutTexts, doubleTextSize, focusedControl, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
 import { expect, test } from './fixtures'
 import { answer, correctChoice, openStage, questionScreen } from './play-helpers'
 import { paintedPixels } from './standing-helpers'
@@ -19,15 +19,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
   })
 }
 
-/** The element that has the keyboard focus, looking into the shadow roots of Ionic's controls. */
-const focusedHost = (page: Page) =>
-  page.evaluate(() => {
-    let active = document.activeElement
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
-    const host = active?.getRootNode() instanceof ShadowRoot ? (active.getRootNode() as ShadowRoot).host : active
-    return { tag: host?.tagName.toLowerCase(), text: host?.textContent?.trim(), choice: host?.getAttribute('data-choice') }
-  })
-
 test.describe('the answer, by keyboard and for a screen reader', () => {
   test('a question is played with Tab, Space and Enter; the result is read out and the focus keeps its place', async ({ app, page }) => {
     await openStage(app, { area: 11 })
@@ -35,29 +26,32 @@ test.describe('the answer, by keyboard and for a screen reader', () => {
     await expect(q.question).toBeVisible()
     const correct = await correctChoice(app)
     const order = await app.screen().getByTestId('choice').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('data-choice')))
+    // The question itself has the focus, so that a screen reader starts there.
+    await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'div' })
 
     for (let box = 0; box <= order.indexOf(String(correct)); box++) await page.keyboard.press('Tab')
-    expect((await focusedHost(page)).choice).toBe(String(correct))
+    expect((await focusedControl(page)).choice).toBe(String(correct))
     await page.keyboard.press('Space')
     await expect(q.choice(correct)).toHaveAttribute('aria-pressed', 'true')
+    await expect(q.answerButton).toBeEnabled()
 
     // The answer button is the next stop after the choices.
     for (let box = order.indexOf(String(correct)); box < 4; box++) await page.keyboard.press('Tab')
-    expect(await focusedHost(page)).toMatchObject({ tag: 'ion-button', text: 'RESPOSTA' })
+    expect(await focusedControl(page)).toMatchObject({ tag: 'ion-button', text: 'RESPOSTA' })
     await page.keyboard.press('Enter')
 
     const live = app.screen().getByTestId('result-live')
     await expect(live).toHaveAttribute('role', 'status')
     await expect(live).toHaveText('PARABÉNS, VOCÊ ACERTOU!')
     await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
-    await expect.poll(() => focusedHost(page)).toMatchObject({ tag: 'ion-button', text: 'PRÓXIMA PERGUNTA' })
+    await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'ion-button', text: 'PRÓXIMA PERGUNTA' })
 
     await page.keyboard.press('Enter')
     await expect(q.counter).toHaveText('2 de 5 | Ortografia')
     await expect(live).toHaveText('')
-    await expect.poll(() => focusedHost(page)).toMatchObject({ tag: 'div' })
+    await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'div' })
     await page.keyboard.press('Tab')
-    expect((await focusedHost(page)).choice).toBe(await app.screen().getByTestId('choice').first().getAttribute('data-choice'))
+    expect((await focusedControl(page)).choice).toBe(await app.screen().getByTestId('choice').first().getAttribute('data-choice'))
   })
 
   test('a wrong choice is named as such, and the correct box says it is the correct one', async ({ app }) => {
@@ -285,20 +279,8 @@ test.describe('pictures and controls in their places', () => {
       const seen: string[] = []
       for (let stop = 0; stop < expected.length; stop++) {
         await page.keyboard.press('Tab')
-        seen.push(
-          await page.evaluate(async () => {
-            // A control marks its focus on the next frame.
-            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-            let active = document.activeElement
-            while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
-            const root = active?.getRootNode()
-            const inner = root instanceof ShadowRoot ? (root.host as HTMLElement) : (active as HTMLElement)
-            // An Ionic control draws its ring around the whole control, not its native part.
-            const host = inner.closest<HTMLElement>('ion-input') ?? inner
-            const style = getComputedStyle(host)
-            return `${host.tagName.toLowerCase()} ${style.outlineStyle} ${parseFloat(style.outlineWidth) >= 2}`
-          }),
-        )
+        const { tag, ring } = await focusedControl(page)
+        seen.push(`${tag} ${ring}`)
       }
       expect(seen).toEqual(expected)
     })

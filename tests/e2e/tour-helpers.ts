@@ -187,6 +187,19 @@ export const accountScreens: ScreenCase[] = [
   { name: 'terms', open: (app) => openAt(app, '/app/privacidade', {}) },
 ]
 
+/** The stage map's media player, opened by one of its media buttons. */
+function mediaModal(name: string, button: string): ScreenCase {
+  return {
+    name,
+    open: async (app) => {
+      await mainRoad[3].open(app)
+      await app.screen().getByTestId(button).click()
+      await expect(app.page.locator('ion-modal [data-testid="media-player"]')).toBeVisible()
+      await settled(app)
+    },
+  }
+}
+
 export const popups: ScreenCase[] = [
   {
     name: 'sign-out popup',
@@ -206,24 +219,8 @@ export const popups: ScreenCase[] = [
       await settled(app)
     },
   },
-  {
-    name: 'media modal, video',
-    open: async (app) => {
-      await mainRoad[3].open(app)
-      await app.screen().getByTestId('area-video').click()
-      await expect(app.page.locator('ion-modal [data-testid="media-player"]')).toBeVisible()
-      await settled(app)
-    },
-  },
-  {
-    name: 'media modal, audio',
-    open: async (app) => {
-      await mainRoad[3].open(app)
-      await app.screen().getByTestId('area-podcast').click()
-      await expect(app.page.locator('ion-modal [data-testid="media-player"]')).toBeVisible()
-      await settled(app)
-    },
-  },
+  mediaModal('media modal, video', 'area-video'),
+  mediaModal('media modal, audio', 'area-podcast'),
 ]
 
 export const everyScreen = [...mainRoad, ...sideMenuScreens, ...accountScreens, ...popups]

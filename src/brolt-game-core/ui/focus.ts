@@ -17,7 +17,8 @@ function focusedElement(document: Document): Element | null {
 
 /**
  * Gives the element the focus and keeps trying for a moment while it cannot take it: a page that is
- * still entering refuses it, and the loading overlay holds it while it is up.
+ * still entering refuses it, and the loading overlay holds it while it is up. A focus the player
+ * has moved elsewhere meanwhile is left where it is.
  */
 async function focus(element: Focusable) {
   // An Ionic control takes the focus on the native element it draws inside, once it has drawn it.
@@ -26,8 +27,10 @@ async function focus(element: Focusable) {
   const document = element.ownerDocument
   let heldFrames = 0
   for (let frame = 0; frame < MAX_FRAMES && element.isConnected && heldFrames < 2; frame++) {
-    if (focusedElement(document) === target) heldFrames++
-    else if (!document.querySelector('ion-loading:not(.overlay-hidden)')) target.focus()
+    const focused = focusedElement(document)
+    const unclaimed = frame === 0 || !focused || focused === document.body
+    if (focused === target) heldFrames++
+    else if (unclaimed && !document.querySelector('ion-loading:not(.overlay-hidden)')) target.focus()
     await nextFrame()
   }
 }
