@@ -27,6 +27,7 @@ import type { RootNavigator } from './platform/web/routerPort'
 import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform, createWebStore } from './platform/web'
 import { catchBrowserBack } from './platform/web/backKey'
+import { prefersReducedMotion } from './platform/web/motion'
 
 async function start() {
   const settings = withTestSettings(appSettings)
@@ -38,7 +39,8 @@ async function start() {
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: createRoutes(startPath(store.get(Keys.dadosUsuario))),
   })
-  const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: 'md' }).use(router)
+  const animated = !prefersReducedMotion()
+  const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: 'md', animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
   const routerPort = createRouterPort(router, navigator)
 

@@ -21,6 +21,8 @@ export interface StageOptions {
   fases?: (records: StageRecord[]) => StageRecord[]
   /** Runs once the test's own requests are done, before the app starts (to aim faults at the app). */
   beforeOpen?: () => void
+  /** More values to store. */
+  store?: Record<string, unknown>
 }
 
 export interface StageRecord {
@@ -53,6 +55,7 @@ export async function openStage(app: AppDriver, options: StageOptions) {
       fases: options.fases ? options.fases(fases) : fases,
       faseCodigo: String(options.stage ?? 1),
       ...(first.length ? { perguntas: pool } : {}),
+      ...options.store,
     },
   })
   return { token, player, batch }

@@ -35,7 +35,7 @@ export function barChart(state: StatisticsState): ChartConfiguration<'bar'> | un
       indexAxis: 'y',
       responsive: true,
       maintainAspectRatio: false,
-      scales: { x: { beginAtZero: true, ticks: { precision: 0 } } },
+      scales: { x: { beginAtZero: true, ticks: { precision: 0 } }, y: {} },
       plugins: { legend: { display: false } },
     },
   }
@@ -68,7 +68,7 @@ export function radarChart(state: StatisticsState, colors: SeriesColors): ChartC
           beginAtZero: true,
           suggestedMax: 100,
           ticks: { backdropColor: 'transparent', stepSize: 25 },
-          pointLabels: { font: { size: 12, weight: 'bold' } },
+          pointLabels: { font: { weight: 'bold' } },
         },
       },
       plugins: { legend: { display: true, position: 'bottom' }, tooltip: { enabled: true } },
@@ -89,4 +89,96 @@ export function lineChart(state: StatisticsState, colors: SeriesColors): ChartCo
       plugins: { legend: { display: true, position: 'bottom' }, tooltip: { enabled: false } },
     },
   }
+}
+
+/** The colours of the screen that a chart takes, read from the theme where it is drawn. */
+export interface ChartTheme {
+  text: string
+  grid: string
+  /** Pixels of the labels: they grow with the player's text size. */
+  fontSize: number
+  /** The card the chart sits on: every series keeps 3:1 against it. */
+  surface: string
+  animate: boolean
+}
+
+const MIN_SERIES_CONTRAST = 3
+
+function channels(color: string): number[] | undefined {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color.trim())
+  if (!hex) return undefined
+  return [0, 2, 4].map((at) => parseInt(hex[1].slice(at, at + 2), 16))
+}
+
+function luminance(rgb: number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+/** The contrast ratio of two colours written #rrggbb, as the accessibility guidelines define it. */
+export function contrastRatio(first: string, second: string): number {
+  const [a, b] = [channels(first), channels(second)]
+  return a && b ? contrast(a, b) : NaN
+}
+
+const toHex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
+
+/**
+ * A series colour as drawn on `surface`: unchanged when it stands out at 3:1, otherwise mixed
+ * towards white on a dark card (towards black on a light one) until it does. An alpha is kept.
+ */
+export function seriesColor(color: string, surface: string): string {
+  const rgb = channels(color)
+  const ground = channels(surface)
+  if (!rgb || !ground || contrast(rgb, ground) >= MIN_SERIES_CONTRAST) return color
+  const target = luminance(ground) < 0.18 ? 255 : 0
+  let mixed = rgb
+  for (let share = 0.05; share <= 1 && contrast(mixed, ground) < MIN_SERIES_CONTRAST; share += 0.05) {
+    mixed = rgb.map((c) => c + (target - c) * share)
+  }
+  return toHex(mixed) + color.trim().slice(7)
+}
+
+/** The chart in the screen's colours: text, grid lines and readable series; still when motion is reduced. */
+export function themedChart(config: ChartConfiguration, theme: ChartTheme): ChartConfiguration {
+  const paint = (value: unknown) => (typeof value === 'string' ? seriesColor(value, theme.surface) : value)
+  const font = { size: theme.fontSize }
+  const datasets = config.data.datasets.map((dataset) => {
+    const colours = dataset as { backgroundColor?: unknown; borderColor?: unknown; pointBackgroundColor?: unknown }
+    return {
+      ...dataset,
+      backgroundColor: paint(colours.backgroundColor),
+      borderColor: paint(colours.borderColor),
+      ...(colours.pointBackgroundColor === undefined ? {} : { pointBackgroundColor: paint(colours.pointBackgroundColor) }),
+    }
+  })
+  const scales = Object.fromEntries(
+    Object.entries(config.options?.scales ?? {}).map(([name, scale]) => {
+      const parts = (scale ?? {}) as { grid?: object; ticks?: object; pointLabels?: { font?: object } }
+      const radial =
+        name === 'r'
+          ? { angleLines: { color: theme.grid }, pointLabels: { ...parts.pointLabels, color: theme.text, font: { ...parts.pointLabels?.font, ...font } } }
+          : {}
+      return [name, { ...scale, grid: { ...parts.grid, color: theme.grid }, ticks: { ...parts.ticks, color: theme.text, font }, ...radial }]
+    }),
+  )
+  return {
+    ...config,
+    data: { ...config.data, datasets },
+    options: {
+      ...config.options,
+      color: theme.text,
+      scales,
+      plugins: { ...config.options?.plugins, legend: { ...config.options?.plugins?.legend, labels: { font } } },
+      ...(theme.animate ? {} : { animation: false }),
+    },
+  } as ChartConfiguration
 }

@@ -1,5 +1,6 @@
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue'
 import type { LoadingOptions, ModalRequest, PopupOptions, ScreenPort } from '../ports'
+import { prefersReducedMotion } from './motion'
 
 export type Overlays = typeof import('./overlays')
 
@@ -162,6 +163,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
           componentProps: request.props,
           backdropDismiss: false,
           cssClass: 'media-modal',
+          htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },
         })
         void modal.onDidDismiss().then(closed)
         await modal.present()
@@ -174,10 +176,10 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
     isModalShown: () => openModals > 0,
 
     scrollToTop() {
-      void visibleContent()?.scrollToTop(300)
+      void visibleContent()?.scrollToTop(prefersReducedMotion() ? 0 : 300)
     },
     scrollToBottom(animated = true) {
-      void visibleContent()?.scrollToBottom(animated ? 300 : 0)
+      void visibleContent()?.scrollToBottom(animated && !prefersReducedMotion() ? 300 : 0)
     },
   }
 }

@@ -1,0 +1,112 @@
+// Checks that a player cannot see but relies on: the rule engine's findings, text cut off at large
+// text sizes, and pictures or texts that move after they are drawn.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+
+export interface Findings {
+  /** Violations of impact serious or critical: rule, impact and the elements. */
+  blocking: string[]
+  /** The other violations, to be listed. */
+  moderate: string[]
+}
+
+/** Runs the rule engine on the whole page, with the WCAG 2.2 target-size rule on. */
+export async function axeFindings(page: Page): Promise<Findings> {
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
+  const describe = (v: (typeof violations)[number]) =>
+    `${v.id} (${v.impact}): ${v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`).join(' | ')}`
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  return { blocking: blocking.map(describe), moderate: violations.filter((v) => !blocking.includes(v)).map(describe) }
+}
+
+/** The browser's default text size at 200 %, as a player sets it in the system's settings. */
+export async function doubleTextSize(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+}
+
+/**
+ * Texts of the visible page that are cut: a box that hides what overflows it (or ends it in an
+ * ellipsis) holding text wider than itself. Shadow roots and the text slotted into them count.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const textOf = (element: Element): string =>
+      (element.textContent ?? '').trim() ||
+      [...element.querySelectorAll('slot')].map((slot) => slot.assignedNodes({ flatten: true }).map((n) => n.textContent).join('')).join('').trim()
+    const cut: string[] = []
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot)
+        const style = getComputedStyle(element)
+        const clipping = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis'
+        if (!clipping || style.display === 'inline' || element.scrollWidth <= element.clientWidth + 1) continue
+        const host = (element.getRootNode() as ShadowRoot).host ?? element
+        if (element.getBoundingClientRect().width === 0 || host.closest('.ion-page-hidden, .visually-hidden')) continue
+        const text = textOf(element)
+        if (text) cut.push(`${element.tagName.toLowerCase()}.${String(element.className)} "${text.slice(0, 40)}"`)
+      }
+    }
+    visit(document)
+    return cut
+  })
+}
+
+export interface FocusedControl {
+  tag?: string
+  text?: string
+  choice?: string | null
+  /** The focus ring drawn around the control: its style and whether it is at least 2 px wide. */
+  ring: string
+}
+
+/**
+ * The control that has the keyboard focus, looking through the shadow roots of Ionic's controls to
+ * the control itself, whose ring is drawn around the whole of it.
+ */
+export function focusedControl(page: Page): Promise<FocusedControl> {
+  return page.evaluate(async () => {
+    // A control marks its focus on the next frame.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    let active = document.activeElement
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
+    const root = active?.getRootNode()
+    const inner = root instanceof ShadowRoot ? (root.host as HTMLElement) : (active as HTMLElement)
+    const host = inner.closest<HTMLElement>('ion-input') ?? inner
+    const style = getComputedStyle(host)
+    return {
+      tag: host.tagName.toLowerCase(),
+      text: host.textContent?.trim(),
+      choice: host.getAttribute('data-choice'),
+      ring: `${style.outlineStyle} ${parseFloat(style.outlineWidth) >= 2}`,
+    }
+  })
+}
+
+declare global {
+  interface Window {
+    __layoutShifts: { value: number; sources: string[] }[]
+  }
+}
+
+/** From the page's start on, records every layout shift that no input of the player caused. */
+export async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__layoutShifts = []
+    type Source = { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }
+    type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: Source[] }
+    const box = ({ x, y, width, height }: DOMRectReadOnly) => [x, y, width, height].map(Math.round).join(',')
+    const name = (node?: Node) => (node instanceof Element ? `${node.tagName.toLowerCase()}.${String(node.className)}` : String(node?.nodeName))
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Shift[]) {
+        if (entry.hadRecentInput) continue
+        const sources = entry.sources.map((s) => `${name(s.node)} from ${box(s.previousRect)} to ${box(s.currentRect)}`)
+        window.__layoutShifts.push({ value: entry.value, sources })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+export function layoutShifts(page: Page): Promise<Window['__layoutShifts']> {
+  return page.evaluate(() => window.__layoutShifts)
+}

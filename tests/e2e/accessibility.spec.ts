@@ -1,0 +1,288 @@
+import type { Page } from '@playwright/test'
+import { axeFindings, cutTexts, doubleTextSize, focusedControl, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
+import { expect, test } from './fixtures'
+import { answer, correctChoice, openStage, questionScreen } from './play-helpers'
+import { paintedPixels } from './standing-helpers'
+import { everyScreen, mainRoad, popups, settled, sideMenuScreens } from './tour-helpers'
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`rule engine, ${colorScheme} scheme`, () => {
+    for (const screen of everyScreen) {
+      test(`${screen.name}: nothing serious or critical`, async ({ app, page }) => {
+        await page.emulateMedia({ colorScheme })
+        await screen.open(app)
+        const { blocking, moderate } = await axeFindings(page)
+        for (const finding of moderate) test.info().annotations.push({ type: 'moderate', description: finding })
+        expect(blocking).toEqual([])
+      })
+    }
+  })
+}
+
+test.describe('the answer, by keyboard and for a screen reader', () => {
+  test('a question is played with Tab, Space and Enter; the result is read out and the focus keeps its place', async ({ app, page }) => {
+    await openStage(app, { area: 11 })
+    const q = questionScreen(app)
+    await expect(q.question).toBeVisible()
+    const correct = await correctChoice(app)
+    const order = await app.screen().getByTestId('choice').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('data-choice')))
+    // The question itself has the focus, so that a screen reader starts there.
+    await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'div' })
+
+    for (let box = 0; box <= order.indexOf(String(correct)); box++) await page.keyboard.press('Tab')
+    expect((await focusedControl(page)).choice).toBe(String(correct))
+    await page.keyboard.press('Space')
+    await expect(q.choice(correct)).toHaveAttribute('aria-pressed', 'true')
+    await expect(q.answerButton).toBeEnabled()
+
+    // The answer button is the next stop after the choices.
+    for (let box = order.indexOf(String(correct)); box < 4; box++) await page.keyboard.press('Tab')
+    expect(await focusedControl(page)).toMatchObject({ tag: 'ion-button', text: 'RESPOSTA' })
+    await page.keyboard.press('Enter')
+
+    const live = app.screen().getByTestId('result-live')
+    await expect(live).toHaveAttribute('role', 'status')
+    await expect(live).toHaveText('PARABÉNS, VOCÊ ACERTOU!')
+    await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
+    await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'ion-button', text: 'PRÓXIMA PERGUNTA' })
+
+    await page.keyboard.press('Enter')
+    await expect(q.counter).toHaveText('2 de 5 | Ortografia')
+    await expect(live).toHaveText('')
+    await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'div' })
+    await page.keyboard.press('Tab')
+    expect((await focusedControl(page)).choice).toBe(await app.screen().getByTestId('choice').first().getAttribute('data-choice'))
+  })
+
+  test('a wrong choice is named as such, and the correct box says it is the correct one', async ({ app }) => {
+    await openStage(app, { area: 11 })
+    const q = questionScreen(app)
+    const correct = await correctChoice(app)
+    const wrong = (correct % 4) + 1
+    await q.choice(wrong).click()
+    await q.answerButton.click()
+    await expect(app.screen().getByTestId('result-live')).toHaveText('AHH!! VOCÊ ERROU!')
+    await expect(q.choice(wrong)).toHaveAccessibleName(/sua escolha, incorreta$/)
+    await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
+    await expect(app.screen().getByTestId('choice-state')).toHaveCount(2)
+  })
+
+  test('the countdown reads out its marks once each, not every second', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __heard: string[] }
+      w.__heard = []
+      new MutationObserver(() => {
+        const text = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="countdown-live"]')?.textContent?.trim()
+        if (text && text !== w.__heard.at(-1)) w.__heard.push(text)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await openStage(app, { area: 11, settings: { cronometro: { active: true, time: 6 } } })
+    await expect(app.screen().getByTestId('result-live')).toHaveText('SEU TEMPO ACABOU!', { timeout: 15_000 })
+    expect(await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard)).toEqual(['Restam 5 segundos'])
+    await expect(app.screen().getByTestId('countdown-live')).toHaveText('')
+  })
+})
+
+test.describe('system settings', () => {
+  const luminance = (page: Page, selector: string, property: 'backgroundColor' | 'color') =>
+    page.locator(selector).first().evaluate((element, prop) => {
+      const [r, g, b] = getComputedStyle(element)[prop].match(/\d+(\.\d+)?/g)!.map(Number)
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255
+    }, property)
+
+  test('with the dark scheme the page and the sign-in card are dark, their text light', async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await mainRoad[0].open(app)
+    expect(await luminance(page, 'body', 'backgroundColor')).toBeLessThan(0.1)
+    expect(await luminance(page, '.account-card', 'backgroundColor')).toBeLessThan(0.15)
+    expect(await luminance(page, '.account-card .account-link', 'color')).toBeGreaterThan(0.5)
+  })
+
+  for (const colorScheme of ['dark', 'light'] as const) {
+    test(`the charts take the ${colorScheme} theme: card and labels`, async ({ app, page }) => {
+      await page.emulateMedia({ colorScheme })
+      await sideMenuScreens.find((s) => s.name === 'statistics')!.open(app)
+      const card = await luminance(page, '.ion-page:not(.ion-page-hidden) [data-testid="bar-card"]', 'backgroundColor')
+      const chart = app.screen().getByTestId('chart').first()
+      expect(await paintedPixels(chart)).toBeGreaterThan(1000)
+      // Labels in the dark theme's light text colour; in the light theme nothing drawn is light.
+      if (colorScheme === 'dark') {
+        expect(card).toBeLessThan(0.15)
+        expect(await brightPixels(chart)).toBeGreaterThan(50)
+      } else {
+        expect(card).toBeGreaterThan(0.9)
+        expect(await brightPixels(chart)).toBe(0)
+      }
+    })
+  }
+
+  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+    test(`with reduced motion "${reducedMotion}" the menu ${reducedMotion === 'reduce' ? 'opens at once' : 'slides in'}`, async ({ app, page }) => {
+      await page.emulateMedia({ reducedMotion })
+      await mainRoad[1].open(app)
+      const panel = page.locator('ion-menu .menu-inner')
+      await page.evaluate(() => {
+        const w = window as unknown as { __menuLeft: number[] }
+        w.__menuLeft = []
+        const inner = () => document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner')
+        const sample = () => {
+          const box = inner()?.getBoundingClientRect()
+          if (box && box.width > 0) w.__menuLeft.push(Math.round(box.left))
+          if (w.__menuLeft.length < 30) requestAnimationFrame(sample)
+        }
+        requestAnimationFrame(sample)
+      })
+      await app.screen().getByRole('button', { name: 'Abrir menu' }).click()
+      await expect(panel).toBeInViewport()
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __menuLeft: number[] }).__menuLeft.length)).toBe(30)
+      const lefts = await page.evaluate(() => (window as unknown as { __menuLeft: number[] }).__menuLeft)
+      const onTheWay = lefts.filter((left) => left !== 0 && left > -330)
+      if (reducedMotion === 'reduce') expect(onTheWay).toEqual([])
+      else expect(onTheWay.length).toBeGreaterThan(0)
+    })
+  }
+})
+
+/** Pixels of a canvas that are opaque and light: text drawn in a dark theme's colour. */
+function brightPixels(canvas: ReturnType<Page['locator']>): Promise<number> {
+  return canvas.evaluate((element) => {
+    const surface = element as HTMLCanvasElement
+    const { data } = surface.getContext('2d')!.getImageData(0, 0, surface.width, surface.height)
+    let bright = 0
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 200 && 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2] > 200) bright++
+    }
+    return bright
+  })
+}
+
+test.describe('text at 200 %', () => {
+  test('the question header keeps the area name, and the stage map cuts no text', async ({ app, page }) => {
+    await doubleTextSize(page)
+    await mainRoad.find((s) => s.name === 'question')!.open(app)
+    await expect(questionScreen(app).counter).toHaveText('1 de 5 | Ortografia')
+    await expect(questionScreen(app).counter).toBeInViewport({ ratio: 1 })
+    expect(await cutTexts(page)).toEqual([])
+
+    await mainRoad.find((s) => s.name === 'stage map')!.open(app)
+    await expect(app.screen().getByText('Conteúdo offline')).toBeVisible()
+    expect(await cutTexts(page)).toEqual([])
+  })
+
+  test('the logo and the pictures of the areas grow with the text', async ({ app, page }) => {
+    const width = async (selector: string) => (await app.screen().locator(selector).first().boundingBox())!.width
+    await mainRoad[2].open(app)
+    const cell = await width('.area-cell')
+    await doubleTextSize(page)
+    await expect.poll(() => width('.area-cell')).toBeGreaterThan(cell * 1.8)
+    expect(await width('.app-logo')).toBeGreaterThan(100)
+  })
+
+  test('the check finds what the account screen cuts on purpose: the e-mail, ended with an ellipsis', async ({ app, page }) => {
+    await doubleTextSize(page)
+    await sideMenuScreens.find((s) => s.name === 'account')!.open(app)
+    expect(await cutTexts(page)).toEqual([expect.stringMatching(/^dd\.email.* "jogador@exemplo\.com"$/)])
+  })
+
+  for (const screen of mainRoad) {
+    test(`${screen.name}: no text cut off`, async ({ app, page }) => {
+      await doubleTextSize(page)
+      await screen.open(app)
+      expect(await cutTexts(page)).toEqual([])
+    })
+  }
+})
+
+test.describe('layout stability', () => {
+  for (const screen of mainRoad) {
+    test(`${screen.name}: nothing moves once drawn`, async ({ app, page }) => {
+      await watchLayoutShifts(page)
+      await screen.open(app)
+      await settled(app)
+      expect(await layoutShifts(page)).toEqual([])
+    })
+  }
+
+  test('the road from the group list to a question, by taps: nothing moves that the player did not move', async ({ app, page }) => {
+    await watchLayoutShifts(page)
+    await mainRoad[1].open(app)
+    await app.screen().getByRole('button', { name: 'Português' }).click()
+    await expect(app.screen().getByTestId('area')).toHaveCount(3)
+    await settled(app)
+    await app.screen().getByRole('button', { name: 'Ortografia' }).click()
+    await expect(app.screen().getByTestId('stage-play')).toBeVisible()
+    await settled(app)
+    await app.screen().getByTestId('stage-play').click()
+    await expect(app.screen().getByTestId('question')).toBeVisible()
+    await settled(app)
+    expect(await layoutShifts(page)).toEqual([])
+  })
+})
+
+test.describe('pictures and controls in their places', () => {
+  const box = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect()
+      return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) }
+    })
+
+  for (const viewport of [{ width: 360, height: 740 }, { width: 800, height: 1280 }]) {
+    test(`at ${viewport.width} px a group or an area without a picture is a card of the pictures' size`, async ({ app, page }) => {
+      await page.setViewportSize(viewport)
+      await mainRoad[1].open(app)
+      const [pictured, named] = [app.screen().locator('.group-card.pictured').first(), app.screen().locator('.group-card.named')]
+      expect(await box(named)).toMatchObject({ width: (await box(pictured)).width, height: (await box(pictured)).height })
+
+      await app.screen().getByRole('button', { name: 'Português' }).click()
+      await expect(app.screen().getByTestId('area')).toHaveCount(3)
+      const cells = app.screen().getByTestId('area')
+      const [first, unpictured] = [await box(cells.first()), await box(app.screen().locator('.area-cell:not(.pictured)'))]
+      expect(unpictured).toMatchObject({ width: first.width, height: first.height })
+    })
+  }
+
+  test('the sponsor picture keeps its place beside the answer button, then beside the next-question button', async ({ app }) => {
+    const session = await app.demoSession()
+    const groups = await app.api<{ id: number }[]>('GET', '/knowledge-groups?nopaginate', undefined, session.token)
+    await openStage(app, { area: 11, store: { group: groups.find((g) => g.id === 1) } })
+    const q = questionScreen(app)
+    const sponsor = app.screen().getByTestId('sponsor-image').locator('img')
+    await expect.poll(() => sponsor.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const beside = async (button: ReturnType<Page['locator']>) => {
+      const [picture, action] = [await box(sponsor), await box(button)]
+      const middle = picture.y + picture.height / 2
+      return { x: picture.x, besideIt: picture.x >= action.x + action.width && middle > action.y && middle < action.y + action.height }
+    }
+    const before = await beside(q.answerButton)
+    expect(before.besideIt).toBe(true)
+    await answer(app, true)
+    expect(await beside(q.nextButton)).toEqual(before)
+  })
+
+  test('the audio player is its controls, without an empty picture above them', async ({ app }) => {
+    await popups.find((p) => p.name === 'media modal, video')!.open(app)
+    const player = app.page.locator('ion-modal [data-testid="media-player"]')
+    expect((await box(player)).height).toBeGreaterThan(120)
+    await app.page.locator('ion-modal').getByRole('button', { name: 'FECHAR' }).click()
+    await app.screen().getByTestId('area-podcast').click()
+    await expect(player).toHaveClass(/audio/)
+    expect((await box(player)).height).toBeLessThan(60)
+  })
+
+  const ringCases: [string, string[]][] = [
+    ['sign-in', ['ion-input solid true', 'ion-input solid true', 'ion-button solid true', 'ion-button solid true']],
+    ['question', Array(4).fill('button solid true')],
+  ]
+  for (const [name, expected] of ringCases) {
+    test(`${name}: every control shows a ring when the keyboard reaches it`, async ({ app, page }) => {
+      await mainRoad.find((s) => s.name === name)!.open(app)
+      const seen: string[] = []
+      for (let stop = 0; stop < expected.length; stop++) {
+        await page.keyboard.press('Tab')
+        const { tag, ring } = await focusedControl(page)
+        seen.push(`${tag} ${ring}`)
+      }
+      expect(seen).toEqual(expected)
+    })
+  }
+})
