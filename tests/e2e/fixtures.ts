@@ -78,7 +78,20 @@ export class AppDriver {
 
   /** Presses the device's back key. */
   async back(): Promise<void> {
-    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    // The screen layer starts listening to the key a moment after the app loaded, and a press before
+    // that reaches no one: press until the screen layer hears one (only that one acts).
+    await this.page.waitForFunction(
+      () => {
+        let heard = false
+        const hear = () => (heard = true)
+        document.addEventListener('ionBackButton', hear)
+        document.dispatchEvent(new Event('backbutton'))
+        document.removeEventListener('ionBackButton', hear)
+        return heard
+      },
+      undefined,
+      { polling: 50 },
+    )
   }
 
   /** How many times the app asked the platform to close it. */
