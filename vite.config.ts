@@ -10,6 +10,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
+        // @ionic/vue defines its tab bar with an unmarked call; an unused component must not stay.
+        manualPureFunctions: ['defineComponent'],
         // Ionic's component files carry no side-effect markers; without this every component is bundled.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
       },
