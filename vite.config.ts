@@ -1,13 +1,16 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { lazyIonicOverlays } from './build/lazyIonicOverlays.ts'
+import { preloadAppChunks } from './build/preloadAppChunks.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), lazyIonicOverlays(), preloadAppChunks('/src/main.ts')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // @ionic/vue defines its tab bar with an unmarked call; an unused component must not stay.

@@ -27,8 +27,6 @@ const push: PushPort = {
   },
 }
 
-export const isNativeShell = () => Capacitor.isNativePlatform()
-
 export { createSecureBackedStore }
 
 /** Capacitor's plugins over the browser facilities they replace. */
