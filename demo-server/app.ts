@@ -1,6 +1,5 @@
 // The HTTP face of the game server: the REST API under /api/1, the media, the built app and,
 // in test mode, the control routes under /__test.
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
@@ -13,6 +12,7 @@ import { FaultControl } from './faults.ts'
 import { GameModel, Refusal, type Achievement, type Area, type Group, type Player, type Question, type RefusalKind, type Sponsor } from './model.ts'
 import type { Operation } from './operations.ts'
 import { hashPasswordSync } from './secrets.ts'
+import { serveBuiltApp } from './static.ts'
 import { buildSeed } from './seed.ts'
 
 export const API_PREFIX = '/api/1'
@@ -455,10 +455,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   }
   app.all('/__test/*', (c) => c.text('Não encontrado.', 404))
 
-  if (options.distDir) {
-    app.use('*', serveStatic({ root: options.distDir }))
-    app.get('*', serveStatic({ path: join(options.distDir, 'index.html') }))
-  }
+  if (options.distDir) serveBuiltApp(app, options.distDir)
 
   const fetch = async (input: string | Request, init?: RequestInit) => {
     const reply = await app.fetch(new Request(input, init))
