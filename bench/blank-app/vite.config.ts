@@ -1,17 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import appConfig from '../../vite.config.ts'
 
-// The same bundler setting as the app: Ionic components that no screen uses are dropped.
+// The blank app, built with the app's own setting for dropping the Ionic components no screen uses.
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [vue()],
   build: {
-    target: 'es2020',
+    target: appConfig.build?.target,
     manifest: true,
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
-      },
-    },
+    rolldownOptions: { treeshake: appConfig.build?.rolldownOptions?.treeshake },
   },
 })

@@ -15,12 +15,14 @@ import '@ionic/vue/css/display.css'
 
 import App from './App.vue'
 import HomePage from './HomePage.vue'
+import NextPage from './NextPage.vue'
 
 const router = createRouter({
   history: createWebHistory(),
   routes: [
     { path: '/', redirect: '/home' },
     { path: '/home', name: 'Home', component: HomePage },
+    { path: '/next', name: 'Next', component: NextPage },
   ],
 })
 

@@ -1,6 +1,6 @@
 import type { AppPort, RouterPort, ScreenPort } from '../../platform/ports'
 import type { BroltConfig } from '../settings/broltConfig'
-import { firstScreenRoute } from './routes'
+import { firstScreenRoute } from './firstScreenRoute'
 import { STATE_MACHINE, type BackRow } from './stateMachine'
 
 export function createNavigation(deps: { router: RouterPort; screen: ScreenPort; app: AppPort; broltConfig: BroltConfig }) {

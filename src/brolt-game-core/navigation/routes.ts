@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { firstScreenRoute } from './firstScreenRoute'
 
 /** Routes of the frame `app`; each fills its content area `menuContent`. */
 const frameRoutes: RouteRecordRaw[] = [
@@ -56,18 +57,6 @@ export function startPath(storedPlayer: string | null): string {
     player = undefined
   }
   return player ? '/app/firstscreen' : '/login'
-}
-
-/** The route that the `firstScreen` setting names, if it names one. */
-export function firstScreenRoute(firstScreen: unknown): 'app.groups' | 'app.areas' | 'app.stages' | undefined {
-  switch (firstScreen) {
-    case 'groups':
-      return 'app.groups'
-    case 'areas':
-      return 'app.areas'
-    case 'stages':
-      return 'app.stages'
-  }
 }
 
 type ScreenLoader = () => Promise<RouteComponent>
