@@ -4,6 +4,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 
 import App from './App.vue'
 import { ConfigApp } from './app/ConfigApp'
+import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
 import { createRoutes } from './brolt-game-core/navigation/routes'
@@ -24,7 +25,7 @@ export async function start(settings: AppSettings, fallbackPath: string) {
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: createRoutes(fallbackPath),
   })
-  const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: 'md' }).use(router)
+  const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
   const routerPort = createRouterPort(router, navigator)
 
