@@ -5,7 +5,8 @@
 // context for every run, app and blank runs taken in turns. Figures only: nothing here passes or
 // fails on a time.
 //
-//   ROUNDS (default 9, at least 7), LIGHTHOUSE_RUNS (default 3), BENCH_PORT_BASE (default 4870)
+//   ROUNDS (default 9, at least 7), LIGHTHOUSE_RUNS (default 3), BENCH_PORT_BASE (default 4870),
+//   BENCH_APP_DIST (a build of the app to measure instead of building the current sources)
 import type { Browser } from '@playwright/test'
 import { request, signIn } from '../demo-server/test-support.ts'
 import { buildApps, gzipSizeOf, serveApps, type ServedApp } from './lib/apps.ts'

@@ -8,6 +8,9 @@ import { build } from 'vite'
 import { createDemoServer, type DemoServer } from '../../demo-server/app.ts'
 
 const OUT = resolve('dist-bench')
+/** Another build of the app to measure instead of the current sources, e.g. an older version's. */
+const GIVEN_APP = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : undefined
+const dirOf = (name: ServedApp['name']) => (name === 'app' && GIVEN_APP) || join(OUT, name)
 
 export interface ServedApp {
   name: 'app' | 'blank'
@@ -23,14 +26,15 @@ export async function buildApps(): Promise<void> {
   for (const [name, configFile] of [
     ['app', 'vite.config.ts'],
     ['blank', 'bench/blank-app/vite.config.ts'],
-  ]) {
-    await build({ configFile: resolve(configFile), logLevel: 'error', build: { outDir: join(OUT, name), emptyOutDir: true } })
+  ] as const) {
+    if (name === 'app' && GIVEN_APP) continue
+    await build({ configFile: resolve(configFile), logLevel: 'error', build: { outDir: dirOf(name), emptyOutDir: true } })
   }
 }
 
 export function serveApps(portBase = Number(process.env.BENCH_PORT_BASE ?? 4870)): ServedApp[] {
   return (['app', 'blank'] as const).map((name, index) => {
-    const dir = join(OUT, name)
+    const dir = dirOf(name)
     const server = createDemoServer({ testMode: true, distDir: dir })
     const port = portBase + index
     const http = serve({ fetch: server.app.fetch, port, hostname: 'localhost' })
