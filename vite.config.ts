@@ -1,30 +1,13 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { contentSecurityPolicy } from './src/app/contentSecurityPolicy'
-import { DEFAULT_URL_ENDPOINT } from './src/app/settings'
-import { coreDefaults } from './src/brolt-game-core/settings/broltConfig'
-
-/**
- * The built index.html carries the policy for the game server it was built for, right after the
- * character set and before anything that loads.
- */
-function contentSecurityPolicyMeta(): Plugin {
-  let policy = ''
-  return {
-    name: 'content-security-policy',
-    apply: 'build',
-    configResolved(config) {
-      policy = contentSecurityPolicy(config.env.VITE_URL_ENDPOINT || DEFAULT_URL_ENDPOINT)
-    },
-    transformIndexHtml(html) {
-      const charset = /<meta charset="[^"]*"\s*\/?>/
-      if (!charset.test(html)) throw new Error('index.html needs its <meta charset> first in <head>')
-      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
-    },
-  }
-}
+import { contentSecurityPolicyMeta } from './build/contentSecurityPolicyMeta.ts'
+import { lazyIonicOverlays } from './build/lazyIonicOverlays.ts'
+import { ionicModeStyles } from './build/ionicModeStyles.ts'
+import { preloadAppChunks } from './build/preloadAppChunks.ts'
+import { IONIC_MODE } from './src/app/ionicMode.ts'
+import { coreDefaults } from './src/brolt-game-core/settings/broltConfig.ts'
 
 // Downloaded media live in the cache named after the offline folder, under that folder's path.
 const offlineFolder = String(coreDefaults.dirOfflineDownload)
@@ -33,6 +16,9 @@ export default defineConfig({
   plugins: [
     vue(),
     contentSecurityPolicyMeta(),
+    lazyIonicOverlays(),
+    ionicModeStyles(IONIC_MODE),
+    preloadAppChunks('/src/main.ts'),
     VitePWA({
       // Registered by the app itself (src/platform/web/serviceWorker.ts), which asks before reloading.
       injectRegister: false,
@@ -79,8 +65,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,
+    manifest: true,
     rolldownOptions: {
+      // Imported constants, the icons among them, go into the chunk of the screen that uses them.
+      optimization: { inlineConst: { mode: 'all' } },
       treeshake: {
+        // @ionic/vue defines its tab bar with an unmarked call; an unused component must not stay.
+        manualPureFunctions: ['defineComponent'],
         // Ionic's component files carry no side-effect markers; without this every component is bundled.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
       },

@@ -14,6 +14,7 @@ import { FaultControl } from './faults.ts'
 import { GameModel, Refusal, type Achievement, type Area, type Group, type Player, type Question, type RefusalKind, type Sponsor } from './model.ts'
 import type { Operation } from './operations.ts'
 import { hashPasswordSync } from './secrets.ts'
+import { serveBuiltApp } from './static.ts'
 import { buildSeed } from './seed.ts'
 
 export const API_PREFIX = '/api/1'
@@ -480,15 +481,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.all('/__test/*', (c) => c.text('Não encontrado.', 404))
 
   if (options.distDir) {
-    const policy = builtPolicy(options.distDir)
-    if (policy) {
-      app.use('*', async (c, next) => {
-        await next()
-        c.header('Content-Security-Policy', policy)
-      })
-    }
-    app.use('*', (c, next) => serveStatic({ root: servedDir })(c, next))
-    app.get('*', (c, next) => serveStatic({ path: join(servedDir, 'index.html') })(c, next))
+    // The policy of the build on show, sent as a header too.
+    const policies = new Map<string, string | undefined>()
+    app.use('*', async (c, next) => {
+      await next()
+      if (!policies.has(servedDir)) policies.set(servedDir, builtPolicy(servedDir))
+      const policy = policies.get(servedDir)
+      if (policy) c.header('Content-Security-Policy', policy)
+    })
+    serveBuiltApp(app, () => servedDir)
   }
 
   const fetch = async (input: string | Request, init?: RequestInit) => {

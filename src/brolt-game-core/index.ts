@@ -51,7 +51,7 @@ export function createGameCore(platform: Platform, settings: CoreSettings, optio
 
   const Stage = createStage(store, api)
   const Area = createArea(store)
-  const Game = createGame({ store, Stage, Area, broltConfig })
+  const Game = createGame({ store, Stage, broltConfig })
   const Sync = createSync(store, Stage, api)
   const Navigation = createNavigation({ router: platform.router, screen: platform.screen, app: platform.app, broltConfig })
   const Firstscreen = createFirstscreen(store, broltConfig)

@@ -142,7 +142,9 @@ test.describe('stage map', () => {
       fases: setStages(23, { 1: { status: 'played' }, 2: { status: 'played' }, 3: { status: 'play', round: 2 } }),
     })
     await app.open('/app/stages', { store })
-    expect(await lifeCounts(app.screen().getByTestId('stage-play'))).toEqual({ upperOn: 1, upperOff: 2, lowerOn: 0, lowerOff: 2, stars: 1 })
+    const row = app.screen().getByTestId('stage-play')
+    await expect(row).toBeVisible()
+    expect(await lifeCounts(row)).toEqual({ upperOn: 1, upperOff: 2, lowerOn: 0, lowerOff: 2, stars: 1 })
   })
 
   test('every stage of every area won with the server unreachable: the popup and "Iniciar novo jogo"', async ({ app }) => {

@@ -5,22 +5,29 @@ import type { AreaRecord, StageRecord } from '../storage/records'
 const byStageQuantity = (quantity: unknown, of3: number, of5: number, of7: number) =>
   quantity === 3 ? of3 : quantity === 5 ? of5 : quantity === 7 ? of7 : of7
 
+/** The quantities of an area record, for callers that hold it already. */
+export const areaQuantities = {
+  stages(area: AreaRecord | undefined): number {
+    const quantity = area?.stage_quantity
+    return quantity ? (quantity as number) : 7
+  },
+  questions(area: AreaRecord | undefined): number {
+    const quantity = area?.stage_quantity
+    return quantity ? byStageQuantity(quantity, 5, 7, 10) : 10
+  },
+  lives(area: AreaRecord | undefined): number {
+    const quantity = area?.stage_quantity
+    return quantity ? byStageQuantity(quantity, 4, 6, 8) : 8
+  },
+}
+
 export function createArea(store: LocalStore) {
   const chosenArea = () => store.getJSON<AreaRecord>(Keys.area)
 
   return {
-    getQuantityStagesByCurrentArea(): number {
-      const quantity = chosenArea()?.stage_quantity
-      return quantity ? (quantity as number) : 7
-    },
-    getQuantityQuestionsByCurrentArea(): number {
-      const quantity = chosenArea()?.stage_quantity
-      return quantity ? byStageQuantity(quantity, 5, 7, 10) : 10
-    },
-    getQuantityLifesByCurrentArea(): number {
-      const quantity = chosenArea()?.stage_quantity
-      return quantity ? byStageQuantity(quantity, 4, 6, 8) : 8
-    },
+    getQuantityStagesByCurrentArea: () => areaQuantities.stages(chosenArea()),
+    getQuantityQuestionsByCurrentArea: () => areaQuantities.questions(chosenArea()),
+    getQuantityLifesByCurrentArea: () => areaQuantities.lives(chosenArea()),
 
     /** Normal areas (`is_simulated` exactly false) under `areas`, every other one under `areaSimulado`. */
     setStoredAreas(list: AreaRecord[]): void {

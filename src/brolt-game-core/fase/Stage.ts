@@ -11,18 +11,28 @@ export function createStage(store: LocalStore, api: Pick<ApiGroups, 'Achievement
   const chosenAreaId = () => store.getJSON<AreaRecord>(Keys.area)?.id
 
   const Stage = {
+    /**
+     * The records of one area, read once from `fases`, and a writer that replaces them in the
+     * list so read: an operation that changes them parses and writes `fases` once.
+     */
+    openFasesDaArea(areaId: Id | undefined) {
+      const stored = store.getJSON<StageRecord[]>(Keys.fases)
+      const all = Array.isArray(stored) ? stored : undefined
+      return {
+        records: all?.filter((record) => record?.area === areaId),
+        save(records: StageRecord[]): void {
+          const others = (all ?? []).filter((record) => !looselyEqual(record?.area, areaId))
+          store.setJSON(Keys.fases, [...others, ...records])
+        },
+      }
+    },
+
     getFasesPorAreaAtual(): StageRecord[] | undefined {
-      const areaId = chosenAreaId()
-      const all = store.getJSON<StageRecord[]>(Keys.fases)
-      if (!Array.isArray(all)) return undefined
-      return all.filter((record) => record?.area === areaId)
+      return Stage.openFasesDaArea(chosenAreaId()).records
     },
 
     setFasesPorAreaAtual(records: StageRecord[]): void {
-      const areaId = chosenAreaId()
-      const all = store.getJSON<StageRecord[]>(Keys.fases)
-      const others = (Array.isArray(all) ? all : []).filter((record) => !looselyEqual(record?.area, areaId))
-      store.setJSON(Keys.fases, [...others, ...records])
+      Stage.openFasesDaArea(chosenAreaId()).save(records)
     },
 
     getAllFases(): StageRecord[] | undefined {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestCore } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { CurrentGame, StageRecord } from '../storage/records'
@@ -196,6 +196,86 @@ describe('question pools', () => {
     const { core } = createTestCore()
     const tests = ['perguntaIsTextType', 'perguntaIsImageType', 'perguntaIsVideoType', 'perguntaIsPodcastType'] as const
     for (const name of tests) expect(core.Game[name](question(1, 1, { statement_type: type }))).toBe(name === test)
+  })
+})
+
+describe('removeFirstPerguntaPorAreaAtual', () => {
+  it('takes the first of the area\'s questions out of the pool and keeps the other areas\'', () => {
+    const { core, put, read } = inArea(7)
+    const other = question(1, 8)
+    put('perguntas', [question(2, 5), other, question(3, 5)])
+    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toEqual(question(2, 5))
+    expect(read('perguntas')).toEqual([other, question(3, 5)])
+    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toEqual(question(3, 5))
+    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toBeUndefined()
+    expect(read('perguntas')).toEqual([other])
+  })
+
+  it('in a simulated area takes it from the group\'s pool; an absent pool writes nothing', () => {
+    const { core, put, read, platform } = inArea(7)
+    put('area', areaRecord(50, 7, { is_simulated: true }))
+    put('group', { id: 12 })
+    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toBeUndefined()
+    expect(platform.store.get('perguntasSimulado')).toBeNull()
+    put('perguntasSimulado', { group12: [question(1, 5), question(2, 6)] })
+    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toEqual(question(1, 5))
+    expect(read('perguntasSimulado')).toEqual({ group12: [question(2, 6)] })
+  })
+})
+
+// The lists are whole JSON texts: a second read parses them again, a second write stringifies them again.
+describe('store work of each operation', () => {
+  const track = (t: ReturnType<typeof inArea>) => {
+    const reads: string[] = []
+    const writes: string[] = []
+    const get = t.platform.store.get.bind(t.platform.store)
+    const set = t.platform.store.set.bind(t.platform.store)
+    vi.spyOn(t.platform.store, 'get').mockImplementation((key) => (reads.push(key), get(key)))
+    vi.spyOn(t.platform.store, 'set').mockImplementation((key, value) => (writes.push(key), set(key, value)))
+    return { reads, writes }
+  }
+  const playing = (fase: string, round = 0) => {
+    const t = inArea(7)
+    t.setStages((records) => {
+      records.forEach((r) => {
+        if (r.stage < Number(fase)) Object.assign(r, { status: 'played', score: 50 })
+        if (r.stage === Number(fase)) Object.assign(r, { status: 'play', round })
+      })
+    })
+    t.put('perguntas', [question(1, 5), question(2, 8)])
+    return { ...t, game: t.core.Game.configuracao(fase) }
+  }
+
+  type Playing = ReturnType<typeof playing>
+  it.each<[string, Playing, (t: Playing) => unknown, string[]]>([
+    ['respostaCorreta', playing('2'), (t) => t.core.Game.respostaCorreta('2', 1), ['respostas', 'fases', 'jogoAtual']],
+    ['respostaErrada', playing('2'), (t) => t.core.Game.respostaErrada('2', 1), ['fases', 'respostas', 'jogoAtual']],
+    ['venceuFase', playing('2'), (t) => t.core.Game.venceuFase(t.game), ['score', 'jogoAtual', 'fases']],
+    ['perdeuFase, third loss', playing('3', 2), (t) => t.core.Game.perdeuFase(t.game), ['score', 'fases', 'jogoAtual']],
+    ['configuracao of a new stage', playing('2'), (t) => t.core.Game.configuracao('3'), []],
+    ['removeFirstPerguntaPorAreaAtual', playing('2'), (t) => t.core.Game.removeFirstPerguntaPorAreaAtual(), ['perguntas']],
+  ])('%s reads each value once and writes in the order of the rules', (_name, t, operation, expected) => {
+    const { reads, writes } = track(t)
+    operation(t)
+    expect(writes).toEqual(expected)
+    expect(reads.filter((key, i) => reads.indexOf(key) !== i)).toEqual([])
+  })
+
+  it('configuracao without a current game reads it once and writes it once', () => {
+    const t = playing('2')
+    t.core.Game.deleteJogoAtualPorAreaAtual()
+    const { reads, writes } = track(t)
+    t.core.Game.configuracao('2')
+    expect(writes).toEqual(['jogoAtual'])
+    expect(reads.filter((key) => key === 'jogoAtual')).toHaveLength(1)
+  })
+
+  it('a third loss takes both stages\' points off the total in one write', () => {
+    const t = playing('3', 2)
+    const { writes } = track(t)
+    t.core.Game.perdeuFase(t.game)
+    expect(writes.filter((key) => key === 'score')).toHaveLength(1)
+    expect(t.read('score')).toBe(50)
   })
 })
 

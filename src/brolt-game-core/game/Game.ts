@@ -1,8 +1,8 @@
-import type { AreaService } from '../area/Area'
+import { areaQuantities } from '../area/Area'
 import type { StageService } from '../fase/Stage'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
-import type { LocalStore } from '../storage/localStore'
+import { parseStored, type LocalStore } from '../storage/localStore'
 import type {
   AnswerRecord,
   AreaRecord,
@@ -24,13 +24,63 @@ const toInt = (value: unknown) => {
 
 export const CORRECT_ANSWER_POINTS = 10
 
-export function createGame(deps: { store: LocalStore; Stage: StageService; Area: AreaService; broltConfig: BroltConfig }) {
-  const { store, Stage, Area, broltConfig } = deps
+// Every operation reads each stored value it needs once and writes each value it changes once:
+// the lists are whole JSON texts, so a second parse or write costs as much as the first.
+export function createGame(deps: { store: LocalStore; Stage: StageService; broltConfig: BroltConfig }) {
+  const { store, Stage, broltConfig } = deps
   const chosenArea = () => store.getJSON<AreaRecord>(Keys.area)
-  const chosenGroup = () => store.getJSON<GroupRecord>(Keys.group)
-  const isSimulated = () => chosenArea()?.is_simulated === true
-  const simulatedMember = () => `group${chosenGroup()?.id}`
+  const isSimulated = (area: AreaRecord | undefined) => area?.is_simulated === true
+  const simulatedMember = () => `group${store.getJSON<GroupRecord>(Keys.group)?.id}`
   const penalty = () => -Number(broltConfig.getConfig('penaltyPoints') || 0)
+
+  /** The area's current game within `jogoAtual`, read once, and writers of the whole list. */
+  const openJogoAtual = (areaId: Id | undefined) => {
+    const stored = store.getJSON<CurrentGame[]>(Keys.jogoAtual)
+    const list = Array.isArray(stored) ? stored : undefined
+    const mine = list?.filter((record) => record?.area === areaId)
+    const others = () => (list ?? []).filter((other) => !looselyEqual(other?.area, areaId))
+    return {
+      current: mine?.length === 1 ? mine[0] : undefined,
+      save(record: CurrentGame): void {
+        record.area = areaId
+        store.setJSON(Keys.jogoAtual, [...others(), record])
+      },
+      remove: () => store.setJSON(Keys.jogoAtual, others()),
+    }
+  }
+
+  /** The area's question pool, read once, and a writer that replaces it. */
+  const openPool = (area: AreaRecord | undefined) => {
+    let member: string | undefined
+    const memberOnce = () => (member ??= simulatedMember())
+    let perguntas: QuestionRecord[] | undefined
+    let pool: QuestionRecord[] | undefined
+    const simulatedRaw = isSimulated(area) ? store.getRaw(Keys.perguntasSimulado) : undefined
+    if (simulatedRaw !== undefined) {
+      const list = parseStored<SimulatedQuestions>(simulatedRaw)?.[memberOnce()]
+      pool = Array.isArray(list) ? list : undefined
+    } else {
+      const stored = store.getJSON<QuestionRecord[]>(Keys.perguntas)
+      perguntas = Array.isArray(stored) ? stored : undefined
+      pool = perguntas?.filter((question) => question?.area && question.area.id === area?.id)
+    }
+    return { pool, save: (questions: QuestionRecord[]) => writePool(area, questions, memberOnce, () => perguntas) }
+  }
+
+  /** Stores `questions` as the area's pool; `perguntas` gives the stored list when already read. */
+  const writePool = (
+    area: AreaRecord | undefined,
+    questions: QuestionRecord[],
+    member = simulatedMember,
+    perguntas = (): QuestionRecord[] | undefined => {
+      const stored = store.getJSON<QuestionRecord[]>(Keys.perguntas)
+      return Array.isArray(stored) ? stored : undefined
+    },
+  ): void => {
+    if (isSimulated(area)) return store.setJSON(Keys.perguntasSimulado, { [member()]: questions })
+    const others = (perguntas() ?? []).filter((question) => question?.area && !looselyEqual(question.area.id, area?.id))
+    store.setJSON(Keys.perguntas, [...others, ...questions])
+  }
 
   const addStagePoints = (stages: StageRecord[] | undefined, position: number, points: number) => {
     const record = stages?.[position]
@@ -39,86 +89,98 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; Area:
     record.pontosAux = toInt(record.pontosAux) + points
   }
 
-  const changeScore = (points: number) => {
-    if (!store.getRaw(Keys.score)) return
-    const total = Number(store.getJSON(Keys.score))
-    if (Number.isNaN(total)) return
-    store.setJSON(Keys.score, total + points)
+  /** The points total after `points`, or absent when no total is stored (nothing is written then). */
+  const changedScore = (points: number) => {
+    const stored = store.getRaw(Keys.score)
+    if (!stored) return undefined
+    const total = Number(parseStored(stored))
+    return Number.isNaN(total) ? undefined : total + points
   }
 
-  const appendAnswer = (answer: AnswerRecord) => {
+  const withAnswer = (answer: AnswerRecord) => {
     const answers = store.getJSON<AnswerRecord[]>(Keys.respostas)
     return [...(Array.isArray(answers) ? answers : []), answer]
   }
 
+  /** One answer: its record, the stage's running points and the current game, written in `order`. */
+  const answer = (fase: string | number, answerRecord: AnswerRecord, points: number, wrong: boolean, order: 'answersFirst' | 'stagesFirst') => {
+    const areaId = chosenArea()?.id
+    const fases = Stage.openFasesDaArea(areaId)
+    const jogo = openJogoAtual(areaId)
+    const answers = withAnswer(answerRecord)
+    const stages = fases.records
+    const game = jogo.current
+    addStagePoints(stages, Number(fase) - 1, points)
+    if (game) {
+      game.perguntaAtual += 1
+      if (wrong) {
+        game.vidas -= 1
+        game.respostasErradas += 1
+      }
+    }
+    if (order === 'answersFirst') store.setJSON(Keys.respostas, answers)
+    if (stages) fases.save(stages)
+    if (order === 'stagesFirst') store.setJSON(Keys.respostas, answers)
+    if (game) jogo.save(game)
+    return stages
+  }
+
   const Game = {
     configuracao(fase: string | number): CurrentGame {
-      const current = Game.getJogoAtualPorAreaAtual()
-      if (current) return current
+      const area = chosenArea()
+      const jogo = openJogoAtual(area?.id)
+      if (jogo.current) return jogo.current
       const record: CurrentGame = {
-        vidas: Area.getQuantityLifesByCurrentArea() - Number(fase),
+        vidas: areaQuantities.lives(area) - Number(fase),
         respostasErradas: 0,
         perguntaAtual: 0,
         fase,
       }
-      Game.setJogoAtualPorAreaAtual(record)
+      jogo.save(record)
       return record
     },
 
     respostaCorreta(fase: string | number, questionId: Id): void {
-      const stages = Stage.getFasesPorAreaAtual()
-      const game = Game.getJogoAtualPorAreaAtual()
-      const answers = appendAnswer({ question: questionId, hit: 1 })
-      addStagePoints(stages, Number(fase) - 1, CORRECT_ANSWER_POINTS)
-      if (game) game.perguntaAtual += 1
-      store.setJSON(Keys.respostas, answers)
-      if (stages) Stage.setFasesPorAreaAtual(stages)
-      if (game) Game.setJogoAtualPorAreaAtual(game)
+      answer(fase, { question: questionId, hit: 1 }, CORRECT_ANSWER_POINTS, false, 'answersFirst')
     },
 
     respostaErrada(fase: string | number, questionId: Id): StageRecord[] | undefined {
-      const stages = Stage.getFasesPorAreaAtual()
-      const game = Game.getJogoAtualPorAreaAtual()
-      const answers = appendAnswer({ question: questionId, hit: 0 })
-      addStagePoints(stages, Number(fase) - 1, penalty())
-      if (game) {
-        game.perguntaAtual += 1
-        game.vidas -= 1
-        game.respostasErradas += 1
-      }
-      if (stages) Stage.setFasesPorAreaAtual(stages)
-      store.setJSON(Keys.respostas, answers)
-      if (game) Game.setJogoAtualPorAreaAtual(game)
-      return stages
+      return answer(fase, { question: questionId, hit: 0 }, penalty(), true, 'stagesFirst')
     },
 
     venceuFase(game: CurrentGame): StageRecord[] | undefined {
-      const stages = Stage.getFasesPorAreaAtual()
+      const area = chosenArea()
+      const fases = Stage.openFasesDaArea(area?.id)
+      const stages = fases.records
       const won = Number(game.fase) - 1
       const record = stages?.[won]
       if (stages && record) {
-        const lives = Area.getQuantityLifesByCurrentArea()
+        const lives = areaQuantities.lives(area)
         record.status = 'played'
         record.performance = ((lives - game.respostasErradas) * 100) / lives
         record.score = toInt(record.pontosAux)
-        changeScore(record.score)
+        const score = changedScore(record.score)
+        if (score !== undefined) store.setJSON(Keys.score, score)
         delete record.pontosAux
         const next = stages[won + 1]
-        if (won !== Number(Area.getQuantityStagesByCurrentArea()) - 1 && next) next.status = 'play'
+        if (won !== Number(areaQuantities.stages(area)) - 1 && next) next.status = 'play'
       }
-      Game.deleteJogoAtualPorAreaAtual()
-      if (stages) Stage.setFasesPorAreaAtual(stages)
+      openJogoAtual(area?.id).remove()
+      if (stages) fases.save(stages)
       return stages
     },
 
     perdeuFase(game: CurrentGame): StageRecord[] | undefined {
-      const stages = Stage.getFasesPorAreaAtual()
+      const areaId = chosenArea()?.id
+      const fases = Stage.openFasesDaArea(areaId)
+      const stages = fases.records
       const lost = Number(game.fase) - 1
       const record = stages?.[lost]
       if (stages && record) {
         const before = stages[lost - 1]
         const round = toInt(record.round)
-        changeScore(-(Number(record.score) || 0))
+        // Both deductions of the points total reach the store in one write.
+        let deducted = Number(record.score) || 0
         if (round === 2 && lost === 0) {
           Object.assign(record, { round: 0, score: 0, performance: 0 })
         } else if (round === 2 && before) {
@@ -126,72 +188,54 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; Area:
           record.round = 0
           before.status = 'play'
           before.round = 0
-          changeScore(-(Number(before.score) || 0))
+          deducted += Number(before.score) || 0
           before.score = 0
           before.performance = 0
         } else {
           record.round = round + 1
         }
+        const score = changedScore(-deducted)
+        if (score !== undefined) store.setJSON(Keys.score, score)
         Object.assign(record, { pontosAux: 0, score: 0, performance: 0 })
-        Stage.setFasesPorAreaAtual(stages)
+        fases.save(stages)
       }
-      Game.deleteJogoAtualPorAreaAtual()
+      openJogoAtual(areaId).remove()
       if (record) delete record.pontosAux
       return stages
     },
 
     getJogoAtualPorAreaAtual(): CurrentGame | undefined {
-      const list = store.getJSON<CurrentGame[]>(Keys.jogoAtual)
-      if (!Array.isArray(list)) return undefined
-      const areaId = chosenArea()?.id
-      const mine = list.filter((record) => record?.area === areaId)
-      return mine.length === 1 ? mine[0] : undefined
+      return openJogoAtual(chosenArea()?.id).current
     },
 
     setJogoAtualPorAreaAtual(record: CurrentGame): void {
-      const areaId = chosenArea()?.id
-      record.area = areaId
-      const list = store.getJSON<CurrentGame[]>(Keys.jogoAtual)
-      const others = (Array.isArray(list) ? list : []).filter((other) => !looselyEqual(other?.area, areaId))
-      store.setJSON(Keys.jogoAtual, [...others, record])
+      openJogoAtual(chosenArea()?.id).save(record)
     },
 
     deleteJogoAtualPorAreaAtual(): void {
-      const areaId = chosenArea()?.id
-      const list = store.getJSON<CurrentGame[]>(Keys.jogoAtual)
-      store.setJSON(
-        Keys.jogoAtual,
-        (Array.isArray(list) ? list : []).filter((other) => !looselyEqual(other?.area, areaId)),
-      )
+      openJogoAtual(chosenArea()?.id).remove()
     },
 
     getPerguntasPorAreaAtual(): QuestionRecord[] | undefined {
-      if (isSimulated() && store.has(Keys.perguntasSimulado)) {
-        const list = store.getJSON<SimulatedQuestions>(Keys.perguntasSimulado)?.[simulatedMember()]
-        return Array.isArray(list) ? list : undefined
-      }
-      const list = store.getJSON<QuestionRecord[]>(Keys.perguntas)
-      if (!Array.isArray(list)) return undefined
-      const areaId = chosenArea()?.id
-      return list.filter((question) => question?.area && question.area.id === areaId)
+      return openPool(chosenArea()).pool
     },
 
     setPerguntasPorAreaAtual(questions: QuestionRecord[]): void {
-      if (isSimulated()) {
-        store.setJSON(Keys.perguntasSimulado, { [simulatedMember()]: questions })
-        return
-      }
-      const areaId = chosenArea()?.id
-      const list = store.getJSON<QuestionRecord[]>(Keys.perguntas)
-      const others = (Array.isArray(list) ? list : []).filter(
-        (question) => question?.area && !looselyEqual(question.area.id, areaId),
-      )
-      store.setJSON(Keys.perguntas, [...others, ...questions])
+      writePool(chosenArea(), questions)
+    },
+
+    /** Takes the first question out of the area's stored pool and returns it; absent for an empty pool. */
+    removeFirstPerguntaPorAreaAtual(): QuestionRecord | undefined {
+      const { pool, save } = openPool(chosenArea())
+      const [first, ...rest] = pool ?? []
+      if (first) save(rest)
+      return first
     },
 
     deletePerguntasPorAreaAtual(): void {
-      if (isSimulated()) store.remove(Keys.perguntasSimulado)
-      else Game.setPerguntasPorAreaAtual([])
+      const area = chosenArea()
+      if (isSimulated(area)) store.remove(Keys.perguntasSimulado)
+      else writePool(area, [])
     },
 
     perguntaIsImageType: (question: QuestionRecord | undefined) => question?.statement_type === 'IMAGE',

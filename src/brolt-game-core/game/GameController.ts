@@ -217,10 +217,8 @@ export function createGameController(core: GameCore) {
       state.selectedIndex = undefined
       state.correta = question.correct_choice
     }
-    const pool = [...(Game.getPerguntasPorAreaAtual() ?? [])]
-    state.perguntaRemovida = pool.shift()
+    state.perguntaRemovida = Game.removeFirstPerguntaPorAreaAtual()
     state.showExplanation = true
-    if (state.perguntaRemovida) Game.setPerguntasPorAreaAtual(pool)
   }
 
   const endStage = (route: string) => {

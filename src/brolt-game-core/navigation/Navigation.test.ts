@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCore, settle } from '../../testing/core'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createRoutes, startPath } from './routes'
+import { createRoutes, startPath, startScreens } from './routes'
 
 const FIRST_SCREENS = ['groups', 'areas', 'stages'] as const
 
@@ -128,6 +128,20 @@ describe('start route', () => {
     ['{corrompido', '/login'],
   ])('stored player %s → %s', (stored, path) => {
     expect(startPath(stored)).toBe(path)
+  })
+
+  // The screens named by their template, as the loaders import them.
+  const templatesLoaded = (path: string, firstScreen: unknown) =>
+    startScreens(path, firstScreen).map((load) => String(load).match(/(\w+\/[\w-]+)\.vue/)?.[1])
+
+  it.each([
+    ['/login', 'groups', ['login/login']],
+    ['/app/firstscreen', 'groups', ['menu/menu', 'firstscreen/firstscreen', 'groups/groups']],
+    ['/app/firstscreen', 'areas', ['menu/menu', 'firstscreen/firstscreen', 'area/area']],
+    ['/app/firstscreen', 'stages', ['menu/menu', 'firstscreen/firstscreen', 'fase/stage']],
+    ['/app/firstscreen', 'mapa', ['menu/menu', 'firstscreen/firstscreen']],
+  ])('start at %s with first screen %s loads %j at once', (path, firstScreen, templates) => {
+    expect(templatesLoaded(path, firstScreen)).toEqual(templates)
   })
 })
 

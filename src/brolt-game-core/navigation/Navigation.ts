@@ -1,5 +1,6 @@
 import type { AppPort, RouterPort, ScreenPort } from '../../platform/ports'
 import type { BroltConfig } from '../settings/broltConfig'
+import { firstScreenRoute } from './firstScreenRoute'
 import { STATE_MACHINE, type BackRow } from './stateMachine'
 
 export function createNavigation(deps: { router: RouterPort; screen: ScreenPort; app: AppPort; broltConfig: BroltConfig }) {
@@ -13,14 +14,8 @@ export function createNavigation(deps: { router: RouterPort; screen: ScreenPort;
     },
 
     goToFirstScreen(): void {
-      switch (broltConfig.getConfig('firstScreen')) {
-        case 'groups':
-          return Navigation.go('app.groups')
-        case 'areas':
-          return Navigation.go('app.areas')
-        case 'stages':
-          return Navigation.go('app.stages')
-      }
+      const route = firstScreenRoute(broltConfig.getConfig('firstScreen'))
+      if (route) Navigation.go(route)
     },
 
     onBackKeyDown(row: BackRow, firstScreen: unknown): void {

@@ -1,4 +1,5 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { firstScreenRoute } from './firstScreenRoute'
 
 /** Routes of the frame `app`; each fills its content area `menuContent`. */
 const frameRoutes: RouteRecordRaw[] = [
@@ -56,4 +57,28 @@ export function startPath(storedPlayer: string | null): string {
     player = undefined
   }
   return player ? '/app/firstscreen' : '/login'
+}
+
+type ScreenLoader = () => Promise<RouteComponent>
+
+/**
+ * The screens that the start route shows first: the route with its frame and, for the first-screen
+ * route, the screen it opens. Loaded while the app itself loads, they spare a round trip.
+ */
+export function startScreens(fallbackPath: string, firstScreen: unknown): ScreenLoader[] {
+  const all: { path: string; route: RouteRecordRaw }[] = []
+  const walk = (routes: RouteRecordRaw[], parentPath: string) => {
+    for (const route of routes) {
+      const path = route.path.startsWith('/') ? route.path : `${parentPath}/${route.path}`
+      all.push({ path, route })
+      if (route.children) walk(route.children, path)
+    }
+  }
+  walk(createRoutes(fallbackPath), '')
+  const onStartPath = (path: string) => path === fallbackPath || fallbackPath.startsWith(`${path}/`)
+  const opensFirstScreen = all.some(({ path, route }) => route.name === 'app.firstscreen' && onStartPath(path))
+  const opened = opensFirstScreen ? firstScreenRoute(firstScreen) : undefined
+  return all
+    .filter(({ path, route }) => route.component && (onStartPath(path) || (opened && route.name === opened)))
+    .map(({ route }) => route.component as ScreenLoader)
 }

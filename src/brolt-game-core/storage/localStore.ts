@@ -12,19 +12,21 @@ export interface LocalStore {
   remove(key: StoreKey): void
 }
 
+/** The value of a stored text; absent for no text or text that is not JSON. */
+export function parseStored<T>(text: string | undefined): T | undefined {
+  if (text === undefined) return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return undefined
+  }
+}
+
 export function createLocalStore(kv: KeyValueStore): LocalStore {
   const getRaw = (key: StoreKey) => kv.get(key) ?? undefined
   return {
     getRaw,
-    getJSON<T>(key: StoreKey): T | undefined {
-      const text = getRaw(key)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        return undefined
-      }
-    },
+    getJSON: <T>(key: StoreKey) => parseStored<T>(getRaw(key)),
     setJSON(key, value) {
       kv.set(key, JSON.stringify(value) ?? 'null')
     },

@@ -14,8 +14,6 @@ import { createSecureBackedStore } from './secureStore'
 const withFileScheme = (path: string) => (path.startsWith('file://') ? path : `file://${path}`)
 const withoutFileScheme = (path: string) => path.replace(/^file:\/\//, '')
 
-export const isNativeShell = () => Capacitor.isNativePlatform()
-
 export { createSecureBackedStore }
 
 /** Capacitor's plugins over the browser facilities they replace. */

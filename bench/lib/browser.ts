@@ -1,0 +1,214 @@
+// Chromium as the benchmarks drive it: a phone viewport, the CPU slowed 4×, a fresh context for
+// every run, and a page script that notes when the screen under test is usable and how much it
+// moved. Any page error fails the run.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromiumPath } from '../../tests/chromium.ts'
+
+export const CPU_SLOWDOWN = 4
+export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+
+/** The screens whose readiness the page script can tell. */
+export type Screen =
+  | 'signIn'
+  | 'groups'
+  | 'areas'
+  | 'stages'
+  | 'question'
+  | 'choiceSelected'
+  | 'stageResult'
+  | 'menuOpen'
+  | 'ranking'
+  | 'blank'
+  | 'blankNext'
+
+export async function launch(): Promise<Browser> {
+  const executablePath = chromiumPath()
+  if (!executablePath) throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH')
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+}
+
+export interface Run {
+  context: BrowserContext
+  page: Page
+  /** Errors the page raised; a run with any is thrown away by `finish`. */
+  errors: string[]
+  finish(): Promise<void>
+}
+
+/** A fresh context, its store seeded before the app starts, the CPU slowed, `screen` awaited from the start. */
+export async function freshRun(browser: Browser, screen: Screen, store: Record<string, unknown> = {}): Promise<Run> {
+  const context = await browser.newContext({ ...PHONE, locale: 'pt-BR', serviceWorkers: 'block' })
+  const seeded = Object.fromEntries(Object.entries(store).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]))
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+    sessionStorage.setItem('seeded', '1')
+  }, seeded)
+  // tsx keeps function names with a helper that the functions handed to the page would miss there.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target' })
+  await context.addInitScript(instrument, screen)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return {
+    context,
+    page,
+    errors,
+    async finish() {
+      await context.close()
+      if (errors.length) throw new Error(`page error: ${errors.join('; ')}`)
+    },
+  }
+}
+
+export interface Readiness {
+  /** Milliseconds from the start of navigation to the first frame painted with the screen usable. */
+  usableAt: number
+  /** The scripts fetched before that moment. */
+  scripts: { url: string; transferred: number }[]
+}
+
+/** Waits until the page script has seen the run's screen usable (and painted). */
+export async function whenUsable(page: Page, timeout = 30_000): Promise<Readiness> {
+  await page.waitForFunction(() => window.__bench.usableAt !== undefined, undefined, { timeout, polling: 50 })
+  return page.evaluate(() => {
+    const usableAt = window.__bench.usableAt as number
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry): entry is PerformanceResourceTiming => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= usableAt)
+      .map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize }))
+    return { usableAt, scripts }
+  })
+}
+
+/** The layout shift so far, as CLS counts it (shifts right after an input excepted). */
+export const layoutShift = (page: Page) => page.evaluate(() => window.__bench.cls)
+
+/**
+ * Taps `selector` and gives the milliseconds from the touch to the first frame painted once
+ * `screen` (or, without one, the tap itself) has been handled.
+ */
+export async function tapUntilPainted(page: Page, selector: string, screen?: Screen): Promise<number> {
+  await page.evaluate((name) => window.__bench.expectTap(name), screen ?? null)
+  await page.locator(selector).first().tap()
+  await page.waitForFunction(() => window.__bench.tapPaintedAt !== undefined, undefined, { timeout: 30_000, polling: 50 })
+  return page.evaluate(() => (window.__bench.tapPaintedAt as number) - (window.__bench.tapAt as number))
+}
+
+declare global {
+  interface Window {
+    __bench: {
+      usableAt?: number
+      tapAt?: number
+      tapPaintedAt?: number
+      cls: number
+      expectTap(screen: Screen | null): void
+    }
+  }
+}
+
+/** The page script, run before any of the page's own. */
+function instrument(screen: Screen) {
+  const visiblePage = () => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')]
+    return pages[pages.length - 1] as HTMLElement | undefined
+  }
+  const hydrated = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)].every((el) => el.classList.contains('hydrated'))
+  const pictures = (root: ParentNode) => [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)
+  const settled = () => document.getAnimations().every((animation) => animation.playState !== 'running')
+  const titled = (title: string) => () => {
+    const page = visiblePage()
+    return !!page && page.querySelector('[data-testid="subheader-title"]')?.textContent?.trim() === title
+  }
+  const frameReady = (page: HTMLElement) => hydrated(document, 'ion-menu-button, ion-menu') && hydrated(page, 'ion-button, ion-icon')
+  const conditions: Record<Screen, () => boolean> = {
+    signIn: () => {
+      const page = visiblePage()
+      return !!page && page.querySelectorAll('ion-input.hydrated input').length === 2 && hydrated(page, 'ion-button') && pictures(page)
+    },
+    groups: () => {
+      const page = visiblePage()
+      return !!page && titled('ESCOLHA A TRILHA')() && page.querySelectorAll('[data-testid="group"]').length > 0 && frameReady(page) && pictures(page)
+    },
+    areas: () => {
+      const page = visiblePage()
+      return !!page && page.querySelectorAll('.area-cell, [data-testid="area"]').length > 0 && frameReady(page) && pictures(page)
+    },
+    stages: () => {
+      const page = visiblePage()
+      return !!page && page.querySelectorAll('[data-testid="stage-name"]').length > 0 && frameReady(page) && pictures(page)
+    },
+    question: () => {
+      const page = visiblePage()
+      return !!page && page.querySelectorAll('[data-testid="choice"]').length === 4 && hydrated(page, 'ion-button, ion-icon') && pictures(page)
+    },
+    choiceSelected: () => !!visiblePage()?.querySelector('[data-testid="choice"].selected'),
+    menuOpen: () => !!document.querySelector('ion-menu.show-menu'),
+    ranking: () => {
+      const page = visiblePage()
+      return !!page && titled('RANKING')() && frameReady(page)
+    },
+    stageResult: () => {
+      const page = visiblePage()
+      return !!page && !!page.querySelector('[data-testid="back-to-stages"].hydrated') && pictures(page)
+    },
+    blank: () => {
+      const page = visiblePage()
+      return !!page && hydrated(page, 'ion-title, ion-content') && page.querySelector('ion-title.hydrated') !== null
+    },
+    blankNext: () => {
+      const page = visiblePage()
+      return !!page && page.querySelector('[data-testid="next-page"]') !== null && hydrated(page, 'ion-title, ion-content')
+    },
+  }
+
+  // Conditions are checked once per frame, and only after the page changed, so that measuring costs little.
+  const watchers = new Set<{ dirty: boolean }>()
+  const changed = () => watchers.forEach((watcher) => (watcher.dirty = true))
+  new MutationObserver(changed).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  addEventListener('load', changed, true)
+  /** Calls `done` in the frame after the first one in which `ready` holds: that later frame is the one that shows it. */
+  const watch = (ready: () => boolean, done: (at: number) => void) => {
+    const watcher = { dirty: true }
+    watchers.add(watcher)
+    const check = () => {
+      if (watcher.dirty) {
+        watcher.dirty = false
+        if (ready()) {
+          if (settled()) {
+            watchers.delete(watcher)
+            requestAnimationFrame(() => done(performance.now()))
+            return
+          }
+          watcher.dirty = true
+        }
+      }
+      requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  }
+
+  const state: Window['__bench'] = {
+    cls: 0,
+    expectTap(next) {
+      state.tapAt = undefined
+      state.tapPaintedAt = undefined
+      let tapped = false
+      addEventListener('pointerdown', (event) => (state.tapAt ??= event.timeStamp), { capture: true, once: true })
+      addEventListener('click', () => ((tapped = true), changed()), { capture: true, once: true })
+      watch(
+        () => tapped && (!next || conditions[next]()),
+        (at) => (state.tapPaintedAt = at),
+      )
+    },
+  }
+  window.__bench = state
+  watch(conditions[screen], (at) => (state.usableAt = at))
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!entry.hadRecentInput) state.cls += entry.value
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}

@@ -1,0 +1,57 @@
+// Lighthouse 12 with its mobile defaults (phone screen, simulated slow network and CPU), each run
+// in a Chromium of its own; a stored player is put in the store before the run.
+import { chromium } from '@playwright/test'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromiumPath } from '../../tests/chromium.ts'
+
+export interface LighthouseFigures {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+export async function lighthouseRun(url: string, store?: Record<string, string>): Promise<LighthouseFigures> {
+  const chromePath = process.env.CHROME_PATH ?? chromiumPath()
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    if (store) await seed(chrome.port, new URL('/api/1/', url).href, store)
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // Resetting would also empty the store; the browser is new, so its cache is empty anyway.
+      disableStorageReset: store !== undefined,
+    })
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+    const { categories, audits } = result.lhr
+    const value = (id: string) => audits[id]?.numericValue ?? NaN
+    return {
+      score: Math.round((categories.performance?.score ?? 0) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
+/** Stores the values on the app's origin through a page that does not start the app. */
+async function seed(port: number, sameOriginURL: string, store: Record<string, string>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const page = await browser.contexts()[0].newPage()
+  await page.goto(sameOriginURL)
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+  }, store)
+  await page.close()
+  await browser.close()
+}

@@ -1,0 +1,23 @@
+import type { Plugin } from 'vite'
+import { contentSecurityPolicy } from '../src/app/contentSecurityPolicy.ts'
+import { DEFAULT_URL_ENDPOINT } from '../src/app/settings.ts'
+
+/**
+ * The built index.html carries the policy for the game server it was built for, right after the
+ * character set and before anything that loads.
+ */
+export function contentSecurityPolicyMeta(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env.VITE_URL_ENDPOINT || DEFAULT_URL_ENDPOINT)
+    },
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/
+      if (!charset.test(html)) throw new Error('index.html needs its <meta charset> first in <head>')
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    },
+  }
+}

@@ -1,0 +1,44 @@
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+
+type OutputChunk = Rolldown.OutputChunk
+
+/**
+ * The page's small first module loads the app with `import()`, so the page would learn of the
+ * app's chunks only once that module runs. This names them in the page itself, chunks and
+ * styles, so that they are fetched alongside the first module.
+ */
+export function preloadAppChunks(appModule: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-app-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunkOf = (fileName: string) => bundle[fileName] as OutputChunk
+        const app = Object.values(bundle).find(
+          (output): output is OutputChunk => output.type === 'chunk' && !!output.facadeModuleId?.endsWith(appModule),
+        )
+        if (!app) throw new Error(`preload-app-chunks: no chunk for ${appModule}`)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (chunk: OutputChunk) => {
+          if (chunk.isEntry || scripts.has(chunk.fileName)) return
+          scripts.add(chunk.fileName)
+          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file))
+          chunk.imports.forEach((file) => visit(chunkOf(file)))
+        }
+        visit(app)
+        const tags: HtmlTagDescriptor[] = [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file } })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file } })),
+        ]
+        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))
+      },
+    },
+  }
+}

@@ -1,0 +1,47 @@
+// The JS that the first screens load, in gzip bytes, read from the build's manifest: the page's
+// first module, the app it loads, and the start route's screens with everything they import.
+// Sizes are deterministic, so unlike times they are checked: `npx tsx tests/bundle-budget.ts <dist>`.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const SIGN_IN_BUDGET_KB = 120
+const GROUP_LIST_EXTRA_BUDGET_KB = 26
+
+type Manifest = Record<string, { file: string; imports?: string[] }>
+
+const dist = process.argv[2] ?? 'dist'
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
+
+/** The manifest entries `sources` name, with every entry they import, statically, at any depth. */
+function loaded(sources: string[]): Set<string> {
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    if (!manifest[key]) throw new Error(`${key} is not in the manifest of ${dist}`)
+    seen.add(key)
+    manifest[key].imports?.forEach(visit)
+  }
+  sources.forEach(visit)
+  return seen
+}
+
+const kB = (keys: Iterable<string>) => [...keys].reduce((sum, key) => sum + gzipSync(readFileSync(join(dist, manifest[key].file)), { level: 9 }).length, 0) / 1000
+
+const shell = loaded(['index.html', 'src/main.ts'])
+const signIn = loaded([...shell, 'src/brolt-game-core/login/login.vue'])
+const groupList = loaded([...shell, 'src/brolt-game-core/menu/menu.vue', 'src/brolt-game-core/firstscreen/firstscreen.vue', 'src/brolt-game-core/groups/groups.vue'])
+const groupListExtra = [...groupList].filter((key) => !shell.has(key))
+
+const checks = [
+  { what: 'sign-in route', size: kB(signIn), files: signIn.size, budget: SIGN_IN_BUDGET_KB },
+  { what: 'group list beyond the app shell', size: kB(groupListExtra), files: groupListExtra.length, budget: GROUP_LIST_EXTRA_BUDGET_KB },
+]
+for (const { what, size, files, budget } of checks) {
+  console.log(`${what}: ${size.toFixed(1)} kB gzip in ${files} files (budget ${budget} kB)`)
+}
+const over = checks.filter((check) => check.size > check.budget)
+if (over.length) {
+  console.error(`Over budget: ${over.map((check) => check.what).join(', ')}`)
+  process.exit(1)
+}

@@ -1,0 +1,67 @@
+// The first screen comes without a waterfall: its screens (and a returning player's group
+// pictures) are asked for while the app's own chunk is still on its way, and the stored groups
+// show before any request returns.
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { Page } from '@playwright/test'
+import { expect, test, type AppDriver } from './fixtures'
+
+const manifest = JSON.parse(readFileSync(join(resolve(process.env.E2E_DIST ?? 'dist-e2e'), '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+const built = (source: string) => `/${manifest[source].file}`
+
+/** Holds the app's chunk back until released, and notes every address the page asks for meanwhile. */
+async function holdApp(page: Page) {
+  const requested: string[] = []
+  const errors: string[] = []
+  page.on('request', (request) => requested.push(request.url()))
+  page.on('pageerror', (error) => errors.push(error.message))
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(`**${built('src/main.ts')}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  const paths = () => requested.map((url) => new URL(url).pathname)
+  return { requested, errors, paths, release }
+}
+
+/** Opens the app without waiting for its load event, which the held chunk delays. */
+const opening = (app: AppDriver, options: Parameters<AppDriver['open']>[1]) => app.open('/', options)
+
+test.describe('first screen', () => {
+  test('the sign-in screen is asked for while the app is still loading', async ({ app }) => {
+    const hold = await holdApp(app.page)
+    const opened = opening(app, {})
+    await expect.poll(hold.paths).toContain(built('src/brolt-game-core/login/login.vue'))
+    expect(hold.paths()).not.toContain(built('src/brolt-game-core/groups/groups.vue'))
+    hold.release()
+    await opened
+    await expect(app.page.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
+    expect(hold.errors).toEqual([])
+  })
+
+  test('a returning player\'s frame, group list and group pictures are asked for at once; the stored groups show before the server answers', async ({ app }) => {
+    const { token } = await app.demoSession()
+    const groups = await app.api<{ image?: string }[]>('GET', '/knowledge-groups?nopaginate', undefined, token)
+    const pictures = groups.flatMap((group) => (group.image ? [group.image] : []))
+    expect(pictures.length).toBeGreaterThan(0)
+    app.fault({ operation: 'GroupsAPI.groups', times: 'always', delayMs: 15_000 })
+    const answered: string[] = []
+    app.page.on('requestfinished', (request) => answered.push(request.url()))
+
+    const hold = await holdApp(app.page)
+    const opened = opening(app, { signedIn: true, store: { groups } })
+    for (const source of ['menu/menu.vue', 'firstscreen/firstscreen.vue', 'groups/groups.vue']) {
+      await expect.poll(hold.paths).toContain(built(`src/brolt-game-core/${source}`))
+    }
+    await expect.poll(() => pictures.filter((picture) => !hold.requested.includes(picture))).toEqual([])
+    hold.release()
+    await opened
+
+    await expect(app.screen().getByTestId('group')).toHaveCount(groups.length)
+    // The list was asked for and has not come back.
+    expect(hold.requested.filter((url) => url.includes('/knowledge-groups'))).toHaveLength(1)
+    expect(answered.filter((url) => url.includes('/knowledge-groups'))).toEqual([])
+    expect(hold.errors).toEqual([])
+  })
+})
