@@ -121,12 +121,24 @@ test('a storage quota too small for the media fails the download with the popup 
   await app.open('/app/stages', { store })
   await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
   const cdp = await context.newCDPSession(app.page)
-  // Room for the first medium of the batch (an audio clip of 22 kB), not for the one after it.
-  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: app.baseURL })
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseURL, quotaSize: usage + 25_000 })
+  // The first medium of the batch is stored; the media after it are held back until the origin's
+  // quota has been cut down to what it uses by then, so the next one no longer fits.
+  let firstSeen = false
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await context.route('**/media/**', async (route) => {
+    if (firstSeen) await held
+    firstSeen = true
+    await route.continue()
+  })
 
   await app.screen().getByTestId('offline-toggle').click()
   await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect.poll(() => cachedMedia(app)).toHaveLength(1)
+  const usage = async () => (await cdp.send('Storage.getUsageAndQuota', { origin: app.baseURL })).usage
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseURL, quotaSize: await usage() })
+  release()
+
   await expect(app.popup()).toContainText('Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?')
   await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
   await expect(app.screen().getByTestId('offline-count')).toHaveCount(0)
