@@ -13,6 +13,11 @@ export class ApiFailure extends Error {
   }
 }
 
+/** A request body that is JSON text already, such as a stored value sent as it is stored. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export interface ApiSuccess<T> {
   body: T
   status: number
@@ -84,7 +89,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         const init: RequestInit = { method, headers, signal }
         if (body !== undefined) {
           headers.set('Content-Type', 'application/json')
-          init.body = JSON.stringify(body)
+          init.body = body instanceof JsonText ? body.text : JSON.stringify(body)
         }
         // The hook runs when the request is dispatched, after the step that started it.
         await Promise.resolve()

@@ -8,7 +8,7 @@ import type {
   SponsorRecord,
   StageRecord,
 } from '../storage/records'
-import { path, type ApiClient, type ApiClientOptions, type ApiSuccess, createApiClient } from './client'
+import { path, type ApiClient, type ApiClientOptions, type ApiSuccess, createApiClient, type JsonText } from './client'
 
 export interface RankingPosition {
   ranking: number
@@ -189,7 +189,7 @@ export function createApiGroups(options: ApiGroupsOptions) {
     dadosFase: (playerId: Id) => send<StageRecord[]>(stage, 'GET', () => path`/players/${playerId}/stages`),
     dadosFasePorArea: (areaId: Id, playerId: Id) =>
       send<StageRecord[]>(stage, 'GET', () => path`/knowledge-areas/${areaId}/players/${playerId}`),
-    salvaFase: (stages: StageRecord[]) => send<unknown>(stage, 'PUT', () => '/stages', stages),
+    salvaFase: (stages: StageRecord[] | JsonText) => send<unknown>(stage, 'PUT', () => '/stages', stages),
     /** `batchId` travels in the batch header only, so a repeat of the same batch can be dropped. */
     salvaHistoricoFase: (upload: { answers: AnswerRecord[]; email?: string }, batchId?: string) =>
       send<unknown>(stage, 'POST', () => '/answers-records', upload, batchHeaders(batchId)),

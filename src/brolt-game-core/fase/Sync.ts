@@ -1,6 +1,7 @@
+import { JsonText } from '../api/client'
 import type { ApiGroups } from '../api/groups'
 import { Keys } from '../storage/keys'
-import type { LocalStore } from '../storage/localStore'
+import { parseStored, type LocalStore } from '../storage/localStore'
 import type { AnswerRecord, PlayerRecord, StageRecord } from '../storage/records'
 import { stillSignedIn } from '../storage/session'
 import type { StageService } from './Stage'
@@ -84,13 +85,20 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
     return upload
   }
 
-  const uploadStages = (player: PlayerRecord | undefined, stages: StageRecord[] | undefined) =>
-    stages && player ? api.StageAPI.salvaFase(stages).then(ignore, ignore) : undefined
+  /** The stored stage list, with its text: the upload sends the stored text as it is. */
+  const storedStages = (): { records: StageRecord[]; text: string } | undefined => {
+    const text = store.getRaw(Keys.fases)
+    const records = parseStored<StageRecord[]>(text)
+    return text !== undefined && records ? { records, text } : undefined
+  }
+
+  const uploadStages = (player: PlayerRecord | undefined, stages: ReturnType<typeof storedStages>) =>
+    stages && player ? api.StageAPI.salvaFase(new JsonText(stages.text)).then(ignore, ignore) : undefined
 
   return {
     /** Uploads pending answers, then uploads the stage records or fetches them when none is stored. */
     all(): 'OK' {
-      const stages = Stage.getAllFases()
+      const stages = storedStages()
       const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
       void uploadAnswers(player)
       void uploadStages(player, stages)
@@ -107,7 +115,7 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
      * and the stage records; settles once each upload has its reply.
      */
     flush(): Promise<void> {
-      const stages = Stage.getAllFases()
+      const stages = storedStages()
       const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
       return Promise.all([uploadAnswers(player), uploadStages(player, stages)]).then(ignore)
     },
