@@ -169,7 +169,7 @@ test('a new version deployed under a running app is offered after the stage, and
     notice.evaluate((toast) => {
       const root = toast.shadowRoot!
       const style = (selector: string) => getComputedStyle(root.querySelector(selector)!)
-      return [style('.toast-button').color, style('.toast-wrapper').backgroundColor]
+      return [style('.toast-button').color, style('.toast-wrapper').backgroundColor] as const
     })
   for (const colorScheme of ['light', 'dark'] as const) {
     await app.page.emulateMedia({ colorScheme })
