@@ -185,3 +185,14 @@ test('a new version deployed under a running app is offered after the stage, and
   await app.screen().locator('ion-menu-button').click()
   await expect(app.page.getByTestId('side-menu')).toContainText('Assistente Virtual')
 })
+
+test('a medium that never comes fails the download at the time limit, with the popup and no overlay left', async ({ app, context }) => {
+  const { store } = await chooseArea(app, 41)
+  await context.route('**/media/**', () => {}) // never answered
+  await app.open('/app/stages', { store, settings: { requestTimeoutMs: 1500 } })
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect(app.popup()).toContainText('Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?', { timeout: 6000 })
+  await expect(app.page.locator('ion-loading')).toHaveCount(0)
+  await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
+})
