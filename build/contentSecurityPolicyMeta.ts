@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy } from '../src/app/contentSecurityPolicy.ts'
 import { DEFAULT_URL_ENDPOINT } from '../src/app/settings.ts'
+import { browserTrackerConfig } from '../src/platform/web/analytics.ts'
 
 /**
  * The built index.html carries the policy for the game server it was built for, right after the
@@ -12,7 +13,9 @@ export function contentSecurityPolicyMeta(): Plugin {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(config.env.VITE_URL_ENDPOINT || DEFAULT_URL_ENDPOINT)
+      policy = contentSecurityPolicy(config.env.VITE_URL_ENDPOINT || DEFAULT_URL_ENDPOINT, {
+        analytics: browserTrackerConfig(config.env) !== undefined,
+      })
     },
     transformIndexHtml(html) {
       const charset = /<meta charset="[^"]*"\s*\/?>/

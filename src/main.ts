@@ -33,9 +33,8 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
   const routerPort = createRouterPort(router, navigator)
 
-  const platform = nativeShell
-    ? await nativeShell.createNativePlatform({ store, router: routerPort })
-    : createWebPlatform({ store, router: routerPort })
+  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs }
+  const platform = nativeShell ? await nativeShell.createNativePlatform(parts) : createWebPlatform(parts)
   const core = ConfigApp(platform, settings)
 
   app.provide(CORE_KEY, core)

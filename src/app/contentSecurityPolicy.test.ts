@@ -19,6 +19,14 @@ describe('content security policy', () => {
     expect(directive(contentSecurityPolicy('/api/1'), 'connect-src')).toBe("connect-src 'self'")
   })
 
+  it("lets a build with a browser tracker load the analytics tag and report, and only such a build", () => {
+    const policy = contentSecurityPolicy('/api/1', { analytics: true })
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://*.googletagmanager.com")
+    expect(directive(policy, 'connect-src')).toContain(' https://firebase.googleapis.com https://firebaseinstallations.googleapis.com')
+    expect(directive(policy, 'img-src')).toContain(' https://*.google-analytics.com')
+    expect(contentSecurityPolicy('/api/1')).not.toMatch(/google/)
+  })
+
   it('refuses a base address that is neither absolute nor a path', () => {
     expect(() => contentSecurityPolicy('api/1')).toThrow()
   })

@@ -10,16 +10,25 @@
  * In the phone shell the app's origin is the web view's (https://localhost, capacitor://localhost),
  * which also serves the device's downloaded files, so `'self'` covers them.
  * A relative base address means the game server is the app's own origin.
+ * A browser build with a tracker also lets Firebase's web analytics load its tag script and
+ * report (Google's list for its tag, plus Firebase's configuration and installation services).
  */
-export function contentSecurityPolicy(urlEndpoint: string): string {
+export function contentSecurityPolicy(urlEndpoint: string, options: { analytics?: boolean } = {}): string {
   const server = urlEndpoint.startsWith('/') ? '' : ` ${new URL(urlEndpoint).origin}`
+  const analytics = (sources: string[]) => (options.analytics ? sources.map((source) => ` ${source}`).join('') : '')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${analytics(['https://*.googletagmanager.com'])}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data:${server}`,
+    `img-src 'self' data:${server}${analytics(['https://*.google-analytics.com', 'https://*.googletagmanager.com'])}`,
     `media-src 'self'${server}`,
-    `connect-src 'self'${server}`,
+    `connect-src 'self'${server}${analytics([
+      'https://*.google-analytics.com',
+      'https://*.analytics.google.com',
+      'https://*.googletagmanager.com',
+      'https://firebase.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+    ])}`,
     "font-src 'self'",
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -12,9 +12,7 @@ const built = (source: string) => `/${manifest[source].file}`
 /** Holds the app's chunk back until released, and notes every address the page asks for meanwhile. */
 async function holdApp(page: Page) {
   const requested: string[] = []
-  const errors: string[] = []
   page.on('request', (request) => requested.push(request.url()))
-  page.on('pageerror', (error) => errors.push(error.message))
   let release!: () => void
   const held = new Promise<void>((done) => (release = done))
   await page.route(`**${built('src/main.ts')}`, async (route) => {
@@ -22,7 +20,7 @@ async function holdApp(page: Page) {
     await route.continue()
   })
   const paths = () => requested.map((url) => new URL(url).pathname)
-  return { requested, errors, paths, release }
+  return { requested, paths, release }
 }
 
 /** Opens the app without waiting for its load event, which the held chunk delays. */
@@ -37,7 +35,6 @@ test.describe('first screen', () => {
     hold.release()
     await opened
     await expect(app.page.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
-    expect(hold.errors).toEqual([])
   })
 
   test('a returning player\'s frame, group list and group pictures are asked for at once; the stored groups show before the server answers', async ({ app }) => {
@@ -62,6 +59,5 @@ test.describe('first screen', () => {
     // The list was asked for and has not come back.
     expect(hold.requested.filter((url) => url.includes('/knowledge-groups'))).toHaveLength(1)
     expect(answered.filter((url) => url.includes('/knowledge-groups'))).toEqual([])
-    expect(hold.errors).toEqual([])
   })
 })

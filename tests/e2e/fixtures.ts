@@ -154,11 +154,12 @@ export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
   baseURL: async ({ demo }, use) => use(demo.baseURL),
   app: async ({ page, demo }, use) => {
     demo.server.reset()
-    // Every test fails on an error the page did not catch, an unhandled rejection included, and
-    // on anything the Content Security Policy refused.
+    // Every test fails on an error a page did not catch, an unhandled rejection included, and on
+    // anything the Content Security Policy refused: in any page of the context, a reopened one too.
     const problems: string[] = []
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
-    page.on('console', (message) => {
+    const context = page.context()
+    context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`))
+    context.on('console', (message) => {
       if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) problems.push(`CSP: ${message.text()}`)
     })
     await use(new AppDriver(page, demo.server, demo.baseURL))

@@ -1,6 +1,7 @@
 // The browser as a platform of its own: the service worker keeps the app and the downloaded media.
 import { resolve } from 'node:path'
 import { fill, press } from './account-helpers'
+import { contrastRatio } from './accessibility-helpers'
 import { chooseArea } from './choose-helpers'
 import { DEMO, expect, test, type AppDriver } from './fixtures'
 import { answer, openStage, questionScreen } from './play-helpers'
@@ -163,6 +164,17 @@ test('a new version deployed under a running app is offered after the stage, and
   await app.back()
   await expect(app.page).toHaveURL(/\/app\/stages$/)
   await expect(notice).toContainText('Nova versão disponível.')
+  // The rule engine cannot tell the notice's ground, so its button's contrast is measured here.
+  const buttonContrast = () =>
+    notice.evaluate((toast) => {
+      const root = toast.shadowRoot!
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector)!)
+      return [style('.toast-button').color, style('.toast-wrapper').backgroundColor] as const
+    })
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await app.page.emulateMedia({ colorScheme })
+    expect(contrastRatio(...(await buttonContrast()))).toBeGreaterThanOrEqual(4.5)
+  }
   await app.screen().locator('ion-menu-button').click()
   await expect(app.page.getByTestId('side-menu')).not.toContainText('Assistente Virtual')
 
@@ -172,4 +184,15 @@ test('a new version deployed under a running app is offered after the stage, and
   await expect(app.page).toHaveURL(/\/app\/stages$/)
   await app.screen().locator('ion-menu-button').click()
   await expect(app.page.getByTestId('side-menu')).toContainText('Assistente Virtual')
+})
+
+test('a medium that never comes fails the download at the time limit, with the popup and no overlay left', async ({ app, context }) => {
+  const { store } = await chooseArea(app, 41)
+  await context.route('**/media/**', () => {}) // never answered
+  await app.open('/app/stages', { store, settings: { requestTimeoutMs: 1500 } })
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect(app.popup()).toContainText('Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?', { timeout: 6000 })
+  await expect(app.page.locator('ion-loading')).toHaveCount(0)
+  await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
 })

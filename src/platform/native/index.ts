@@ -6,8 +6,8 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { createFirebaseTracker } from '../firebaseTracker'
-import type { KeyValueStore, Platform, RouterPort } from '../ports'
-import { createWebPlatform, onOnline } from '../web'
+import type { Platform } from '../ports'
+import { createWebPlatform, onOnline, type PlatformParts } from '../web'
 import { nativePush } from './push'
 import { createSecureBackedStore } from './secureStore'
 
@@ -17,7 +17,7 @@ const withoutFileScheme = (path: string) => path.replace(/^file:\/\//, '')
 export { createSecureBackedStore }
 
 /** Capacitor's plugins over the browser facilities they replace. */
-export async function createNativePlatform(parts: { store: KeyValueStore; router: RouterPort }): Promise<Platform> {
+export async function createNativePlatform(parts: PlatformParts): Promise<Platform> {
   const web = createWebPlatform(parts)
   const dataDirectory = `${(await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri.replace(/\/?$/, '/')}`
   // The back key reaches the screen layer only while someone listens to it.

@@ -96,7 +96,7 @@ beforeEach(() => {
 async function nativeCore() {
   const { createNativePlatform } = await import('.')
   const { store, router } = createMemoryPlatform()
-  const platform = await createNativePlatform({ store, router })
+  const platform = await createNativePlatform({ store, router, requestTimeoutMs: 20_000 })
   const core = createGameCore(platform, { ...appSettings, urlEndpoint: TEST_ENDPOINT, cronometro: false })
   return { platform: platform as MemoryPlatform, core }
 }

@@ -8,9 +8,14 @@ interface AnalyticsSettings {
   VITE_FIREBASE_WEB_CONFIG?: string
 }
 
-function firebaseWebConfig(text: string | undefined): FirebaseOptions | undefined {
+/**
+ * The Firebase web app that the browser's tracker reports to: there is a tracker only when the
+ * build names one and that web app.
+ */
+export function browserTrackerConfig(settings: AnalyticsSettings): FirebaseOptions | undefined {
+  if (!settings.VITE_TRACKER_ID) return undefined
   try {
-    const config: unknown = JSON.parse(text ?? '')
+    const config: unknown = JSON.parse(settings.VITE_FIREBASE_WEB_CONFIG ?? '')
     const { apiKey, appId, projectId } = (config ?? {}) as Record<string, unknown>
     const named = [apiKey, appId, projectId].every((value) => typeof value === 'string' && value !== '')
     return named ? (config as FirebaseOptions) : undefined
@@ -19,10 +24,9 @@ function firebaseWebConfig(text: string | undefined): FirebaseOptions | undefine
   }
 }
 
-/** In the browser there is a tracker only when the build names one and the Firebase web app it reports to. */
 export function createBrowserAnalytics(settings: AnalyticsSettings): AnalyticsHandles {
-  const config = firebaseWebConfig(settings.VITE_FIREBASE_WEB_CONFIG)
-  if (!settings.VITE_TRACKER_ID || !config) return {}
+  const config = browserTrackerConfig(settings)
+  if (!config) return {}
   const load = async () => {
     const [{ initializeApp }, { FirebaseAnalytics }] = await Promise.all([
       import('firebase/app'),

@@ -33,6 +33,19 @@ class MemoryCaches {
   }
 }
 
+/** A reply that never comes, until the request is aborted. */
+const answeredNever = (signal?: AbortSignal | null) =>
+  new Promise<Response>((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason)))
+
+/** A body that sends one part, then nothing more, until the request is aborted. */
+const stallingAfterOnePart = (signal?: AbortSignal | null) =>
+  new ReadableStream<Uint8Array>({
+    start(body) {
+      body.enqueue(new TextEncoder().encode('video '))
+      signal?.addEventListener('abort', () => body.error(signal.reason))
+    },
+  })
+
 function setUp(options: { quota?: number; served?: boolean } = {}) {
   const caches = new MemoryCaches(options.quota)
   const requests: string[] = []
@@ -40,9 +53,12 @@ function setUp(options: { quota?: number; served?: boolean } = {}) {
     caches,
     dataDirectory: APP,
     served: () => options.served ?? true,
-    fetch: async (url) => {
+    timeoutMs: 30,
+    fetch: async (url, init) => {
       requests.push(url)
       if (url.endsWith('/missing.webm')) return new Response('Mídia não encontrada.', { status: 404 })
+      if (url.endsWith('/silent.webm')) return answeredNever(init?.signal)
+      if (url.endsWith('/stalled.webm')) return new Response(stallingAfterOnePart(init?.signal))
       return new Response('video bytes', {
         headers: { 'Content-Type': 'video/webm', 'Set-Cookie': 'a=b', Vary: 'Origin' },
       })
@@ -81,6 +97,8 @@ describe('browser files', () => {
     ['a full quota', 'https://media.test/v.webm', LOCAL, { quota: 4 }],
     ['a path outside the app', 'https://media.test/v.webm', 'https://outro.test/brolt-offline/x.webm', {}],
     ['a path without a folder', 'https://media.test/v.webm', `${APP}x.webm`, {}],
+    ['a server that never answers', 'https://media.test/silent.webm', LOCAL, {}],
+    ['a body that stops coming', 'https://media.test/stalled.webm', LOCAL, {}],
   ])('%s fails the download and stores nothing', async (_, url, path, options) => {
     const { caches, files } = setUp(options)
     await expect(files.download(url, path)).rejects.toThrow()

@@ -7,6 +7,8 @@ export interface WebFilesDeps {
   dataDirectory: string
   /** Whether the service worker that answers for the local files controls the page. */
   served: () => boolean
+  /** How long a download may wait for its reply, and then for each next part of it, before it fails. */
+  timeoutMs: number
 }
 
 /**
@@ -33,12 +35,32 @@ export function createWebFiles(deps: WebFilesDeps): FileTransferPort & DeviceFil
 
     async download(url, path) {
       const cache = await cacheOf(path)
-      const response = await deps.fetch(url)
-      if (!response.ok) throw new Error(`download of ${url} failed with status ${response.status}`)
-      // The entry answers the page's own requests: its body and type, none of the server's headers.
-      const type = response.headers.get('Content-Type') ?? 'application/octet-stream'
-      await cache.put(path, new Response(response.body, { headers: { 'Content-Type': type } }))
-      return path
+      // A server that stops answering fails the download, as the phone's transfer times out.
+      const stalled = new AbortController()
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const watch = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => stalled.abort(new DOMException(`download of ${url} stalled`, 'TimeoutError')), deps.timeoutMs)
+      }
+      watch()
+      try {
+        const response = await deps.fetch(url, { signal: stalled.signal })
+        if (!response.ok) throw new Error(`download of ${url} failed with status ${response.status}`)
+        const body = response.body?.pipeThrough(
+          new TransformStream<Uint8Array, Uint8Array>({
+            transform(part, out) {
+              watch()
+              out.enqueue(part)
+            },
+          }),
+        )
+        // The entry answers the page's own requests: its body and type, none of the server's headers.
+        const type = response.headers.get('Content-Type') ?? 'application/octet-stream'
+        await cache.put(path, new Response(body, { headers: { 'Content-Type': type } }))
+        return path
+      } finally {
+        clearTimeout(timer)
+      }
     },
 
     async removeFile(folder, name) {

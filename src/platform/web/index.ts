@@ -10,19 +10,27 @@ export { createWebStore } from './store'
 export const onOnline = (callback: () => void) => window.addEventListener('online', callback)
 
 /** Downloaded media in Cache Storage, which only a secure page has. */
-function createBrowserFiles() {
+function createBrowserFiles(timeoutMs: number) {
   if (typeof caches === 'undefined') return undefined
   return createWebFiles({
     caches,
-    fetch: (input) => globalThis.fetch(input),
+    fetch: (input, init) => globalThis.fetch(input, init),
     dataDirectory: new URL(import.meta.env.BASE_URL, window.location.href).href,
     served: () => Boolean(navigator.serviceWorker?.controller),
+    timeoutMs,
   })
 }
 
+export interface PlatformParts {
+  store: KeyValueStore
+  router: RouterPort
+  /** The time limit of a server request, which media downloads keep too. */
+  requestTimeoutMs: number
+}
+
 /** The browser's facilities: no push; exits are announced as a DOM event. */
-export function createWebPlatform(parts: { store: KeyValueStore; router: RouterPort }): Platform {
-  const files = createBrowserFiles()
+export function createWebPlatform(parts: PlatformParts): Platform {
+  const files = createBrowserFiles(parts.requestTimeoutMs)
   return {
     store: parts.store,
     router: parts.router,
