@@ -49,37 +49,36 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; brolt
     }
   }
 
-  /** The area's question pool, read once, and a writer that replaces it. */
-  const openPool = (area: AreaRecord | undefined) => {
-    let member: string | undefined
-    const memberOnce = () => (member ??= simulatedMember())
-    let perguntas: QuestionRecord[] | undefined
-    let pool: QuestionRecord[] | undefined
-    const simulatedRaw = isSimulated(area) ? store.getRaw(Keys.perguntasSimulado) : undefined
-    if (simulatedRaw !== undefined) {
-      const list = parseStored<SimulatedQuestions>(simulatedRaw)?.[memberOnce()]
-      pool = Array.isArray(list) ? list : undefined
-    } else {
-      const stored = store.getJSON<QuestionRecord[]>(Keys.perguntas)
-      perguntas = Array.isArray(stored) ? stored : undefined
-      pool = perguntas?.filter((question) => question?.area && question.area.id === area?.id)
-    }
-    return { pool, save: (questions: QuestionRecord[]) => writePool(area, questions, memberOnce, () => perguntas) }
+  const storedPerguntas = () => {
+    const stored = store.getJSON<QuestionRecord[]>(Keys.perguntas)
+    return Array.isArray(stored) ? stored : []
   }
 
-  /** Stores `questions` as the area's pool; `perguntas` gives the stored list when already read. */
-  const writePool = (
-    area: AreaRecord | undefined,
-    questions: QuestionRecord[],
-    member = simulatedMember,
-    perguntas = (): QuestionRecord[] | undefined => {
-      const stored = store.getJSON<QuestionRecord[]>(Keys.perguntas)
-      return Array.isArray(stored) ? stored : undefined
-    },
-  ): void => {
-    if (isSimulated(area)) return store.setJSON(Keys.perguntasSimulado, { [member()]: questions })
-    const others = (perguntas() ?? []).filter((question) => question?.area && !looselyEqual(question.area.id, area?.id))
+  /**
+   * Stores `questions` as the area's pool: under the group's member of the simulated record for a
+   * simulated area, else in place of the area's questions in `perguntas`. A caller that has read
+   * the member or the list already passes them.
+   */
+  const writePool = (area: AreaRecord | undefined, questions: QuestionRecord[], member?: string, perguntas?: QuestionRecord[]) => {
+    if (isSimulated(area)) return store.setJSON(Keys.perguntasSimulado, { [member ?? simulatedMember()]: questions })
+    const others = (perguntas ?? storedPerguntas()).filter((question) => question?.area && !looselyEqual(question.area.id, area?.id))
     store.setJSON(Keys.perguntas, [...others, ...questions])
+  }
+
+  /** The area's question pool, read once, and a writer that replaces it. */
+  const openPool = (area: AreaRecord | undefined) => {
+    const member = isSimulated(area) ? simulatedMember() : undefined
+    const simulatedRaw = member === undefined ? undefined : store.getRaw(Keys.perguntasSimulado)
+    if (member !== undefined && simulatedRaw !== undefined) {
+      const list = parseStored<SimulatedQuestions>(simulatedRaw)?.[member]
+      return { pool: Array.isArray(list) ? list : undefined, save: (questions: QuestionRecord[]) => writePool(area, questions, member) }
+    }
+    const stored = store.getJSON<QuestionRecord[]>(Keys.perguntas)
+    const perguntas = Array.isArray(stored) ? stored : undefined
+    return {
+      pool: perguntas?.filter((question) => question?.area && question.area.id === area?.id),
+      save: (questions: QuestionRecord[]) => writePool(area, questions, member, perguntas ?? []),
+    }
   }
 
   const addStagePoints = (stages: StageRecord[] | undefined, position: number, points: number) => {
