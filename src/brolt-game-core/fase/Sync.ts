@@ -40,13 +40,8 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
 
   const keptBatch = (): Kept | undefined => {
     const text = store.getRaw(Keys.respostasEmEnvio)
-    if (text === undefined) return undefined
-    try {
-      const batch: unknown = JSON.parse(text)
-      return isBatch(batch) ? { batch, text } : undefined
-    } catch {
-      return undefined
-    }
+    const batch = parseStored<unknown>(text)
+    return text !== undefined && isBatch(batch) ? { batch, text } : undefined
   }
 
   /**
