@@ -13,16 +13,24 @@ export interface LighthouseFigures {
   cls: number
 }
 
-export async function lighthouseRun(url: string, store?: Record<string, string>): Promise<LighthouseFigures> {
-  const chromePath = process.env.CHROME_PATH ?? chromiumPath()
+/** Runs `audit` against a Chromium of its own (CHROME_PATH, else the one the tests use), closed after. */
+export async function withLighthouseChrome<T>(audit: (port: number) => Promise<T>): Promise<T> {
   const chrome = await chromeLauncher.launch({
-    chromePath,
+    chromePath: process.env.CHROME_PATH ?? chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {
-    if (store) await seed(chrome.port, new URL('/api/1/', url).href, store)
+    return await audit(chrome.port)
+  } finally {
+    chrome.kill()
+  }
+}
+
+export function lighthouseRun(url: string, store?: Record<string, string>): Promise<LighthouseFigures> {
+  return withLighthouseChrome(async (port) => {
+    if (store) await seed(port, new URL('/api/1/', url).href, store)
     const result = await lighthouse(url, {
-      port: chrome.port,
+      port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
@@ -39,9 +47,7 @@ export async function lighthouseRun(url: string, store?: Record<string, string>)
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
     }
-  } finally {
-    chrome.kill()
-  }
+  })
 }
 
 /** Stores the values on the app's origin through a page that does not start the app. */
