@@ -61,7 +61,7 @@ dist-e2e/index.html: $(NPM_STAMP) $(BUILD_INPUTS)
 	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
 
 # The next version of the same app (the demo's settings), which the update test deploys under a running one.
-dist-e2e-next/index.html: $(NPM_STAMP) $(shell find src public index.html vite.config.ts -type f 2>/dev/null)
+dist-e2e-next/index.html: $(NPM_STAMP) $(BUILD_INPUTS)
 	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist-e2e-next --emptyOutDir
 
 e2e: dist-e2e/index.html dist-e2e-next/index.html
@@ -76,4 +76,4 @@ bench: $(NPM_STAMP) dist-e2e/index.html
 	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f || exit 1; done
 
 clean:
-	rm -rf dist dist-e2e dist-e2e-next test-results playwright-report
+	rm -rf dist dist-e2e dist-e2e-next dist-budget test-results playwright-report
