@@ -110,16 +110,3 @@ export async function watchLayoutShifts(page: Page): Promise<void> {
 export function layoutShifts(page: Page): Promise<Window['__layoutShifts']> {
   return page.evaluate(() => window.__layoutShifts)
 }
-
-/** WCAG's contrast ratio of two opaque computed colours (`rgb(r, g, b)`). */
-export function contrastRatio(first: string, second: string): number {
-  const luminance = (colour: string) => {
-    const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((part) => {
-      const c = Number(part) / 255
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
-    })
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b
-  }
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a)
-  return (light + 0.05) / (dark + 0.05)
-}

@@ -1,7 +1,7 @@
 // The browser as a platform of its own: the service worker keeps the app and the downloaded media.
 import { resolve } from 'node:path'
+import { contrastRatio } from '../../src/brolt-game-core/ui/contrast'
 import { fill, press } from './account-helpers'
-import { contrastRatio } from './accessibility-helpers'
 import { chooseArea } from './choose-helpers'
 import { DEMO, expect, test, type AppDriver } from './fixtures'
 import { answer, openStage, questionScreen } from './play-helpers'

@@ -1,6 +1,7 @@
 import type { ChartConfiguration } from 'chart.js'
 import { describe, expect, it } from 'vitest'
-import { contrastRatio, seriesColor, themedChart, type ChartTheme } from './charts'
+import { contrastRatio } from '../ui/contrast'
+import { seriesColor, themedChart, type ChartTheme } from './charts'
 
 const DARK_CARD = '#1f1a2b'
 

@@ -1,5 +1,6 @@
 // Chart settings for the statistics screen, built from its state as plain (non-reactive) values.
 import type { ChartConfiguration, ScriptableContext } from 'chart.js'
+import { channels, contrast, luminance } from '../ui/contrast'
 import type { StatisticsState } from './StatisticsController'
 
 export interface SeriesColors {
@@ -104,30 +105,8 @@ export interface ChartTheme {
 
 const MIN_SERIES_CONTRAST = 3
 
-function channels(color: string): number[] | undefined {
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color.trim())
-  if (!hex) return undefined
-  return [0, 2, 4].map((at) => parseInt(hex[1].slice(at, at + 2), 16))
-}
-
-function luminance(rgb: number[]): number {
-  const [r, g, b] = rgb.map((c) => {
-    const s = c / 255
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (light + 0.05) / (dark + 0.05)
-}
-
-/** The contrast ratio of two colours written #rrggbb, as the accessibility guidelines define it. */
-export function contrastRatio(first: string, second: string): number {
-  const [a, b] = [channels(first), channels(second)]
-  return a && b ? contrast(a, b) : NaN
-}
+/** Only colours written #rrggbb (with an alpha or not) are adjusted; any other is drawn as given. */
+const hexChannels = (color: string) => (color.trim().startsWith('#') ? channels(color) : undefined)
 
 const toHex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
 
@@ -136,8 +115,8 @@ const toHex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).p
  * towards white on a dark card (towards black on a light one) until it does. An alpha is kept.
  */
 export function seriesColor(color: string, surface: string): string {
-  const rgb = channels(color)
-  const ground = channels(surface)
+  const rgb = hexChannels(color)
+  const ground = hexChannels(surface)
   if (!rgb || !ground || contrast(rgb, ground) >= MIN_SERIES_CONTRAST) return color
   const target = luminance(ground) < 0.18 ? 255 : 0
   let mixed = rgb
