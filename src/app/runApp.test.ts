@@ -58,19 +58,16 @@ describe('runApp', () => {
     runApp(t.core, appSettings)
     const resume = () => t.platform.resumeCallbacks.forEach((callback) => callback())
 
-    // Signed out, not even the empty answer list that a synchronisation creates is written.
+    t.queue(t.player.id, [{ question: 1101, hit: 1 }])
     t.platform.store.remove('dadosUsuario')
     resume()
     await settle()
     expect(t.operations()).toEqual([])
-    expect(t.platform.store.get('respostas')).toBeNull()
 
-    const answer = { question: 1101, hit: 1 }
-    t.put('respostas', [answer])
     t.put('dadosUsuario', t.player)
     resume()
-    expect(t.read('respostas')).toEqual([])
     await settle()
+    expect(t.queued()).toEqual([])
     expect(t.operations().filter((operation) => operation === 'StageAPI.salvaHistoricoFase')).toHaveLength(1)
   })
 })

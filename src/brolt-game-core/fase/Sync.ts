@@ -1,17 +1,12 @@
-import { JsonText } from '../api/client'
+import type { AnswerBatch, AnswerQueuePort, ClockPort } from '../../platform/ports'
+import type { AnalyticsService } from '../analytics/Analytics'
+import { ApiFailure, JsonText } from '../api/client'
 import type { ApiGroups } from '../api/groups'
 import { Keys } from '../storage/keys'
 import { parseStored, type LocalStore } from '../storage/localStore'
-import type { AnswerRecord, PlayerRecord, StageRecord } from '../storage/records'
-import { stillSignedIn } from '../storage/session'
+import type { PlayerRecord, StageRecord } from '../storage/records'
+import { queueOwner, stillSignedIn } from '../storage/session'
 import type { StageService } from './Stage'
-
-/** Answers on their way to the server, kept under their own key until the server accepts them. */
-export interface AnswerBatch {
-  /** Sent with every try of this batch, so that the server stores it once. */
-  id: string
-  answers: AnswerRecord[]
-}
 
 const ignore = () => {}
 
@@ -25,59 +20,104 @@ export function newBatchId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
+/** A batch refused with one of these is set aside: sending it again would be refused again. */
+export const REFUSED_FOR_GOOD = new Set([400, 403, 404, 409, 410, 422])
+const TOO_LARGE = 413
+
 const isBatch = (value: unknown): value is AnswerBatch =>
   typeof value === 'object' &&
   value !== null &&
   typeof (value as AnswerBatch).id === 'string' &&
   Array.isArray((value as AnswerBatch).answers)
 
-/** A batch as stored: its text tells whether the store still holds this very batch. */
-type Kept = { batch: AnswerBatch; text: string }
+export interface SyncDeps {
+  store: LocalStore
+  Stage: StageService
+  api: Pick<ApiGroups, 'StageAPI'>
+  answerQueue: AnswerQueuePort
+  Analytics: AnalyticsService
+  clock: ClockPort
+  /** The most answers one upload carries. */
+  batchSize: number
+}
 
-export function createSync(store: LocalStore, Stage: StageService, api: Pick<ApiGroups, 'StageAPI'>) {
-  /** The answer upload of this run; at most one batch is in flight at a time. */
-  let uploading: Promise<void> | undefined
-
-  const keptBatch = (): Kept | undefined => {
-    const text = store.getRaw(Keys.respostasEmEnvio)
-    const batch = parseStored<unknown>(text)
-    return text !== undefined && isBatch(batch) ? { batch, text } : undefined
-  }
+export function createSync({ store, Stage, api, answerQueue: queue, Analytics, clock, batchSize }: SyncDeps) {
+  /** Halved by each upload refused as too large. */
+  let batchLimit = Math.max(1, Math.floor(batchSize) || 1)
 
   /**
-   * Moves the pending answers into a new batch in flight, in one synchronous step: the batch is
-   * written before the list is emptied, so a stop in between could only repeat, never lose.
+   * Answers that an earlier version kept under the store's keys go into the queue once, as the
+   * signed-in player's; the keys go only once the queue holds them.
    */
-  const takeBatch = (pending: unknown): Kept | undefined => {
-    if (!Array.isArray(pending) || pending.length === 0) return undefined
-    const batch: AnswerBatch = { id: newBatchId(), answers: pending }
-    const text = JSON.stringify(batch)
-    store.setRaw(Keys.respostasEmEnvio, text)
-    store.setJSON(Keys.respostas, [])
-    return { batch, text }
+  const importStored = (): Promise<void> => {
+    const keptText = store.getRaw(Keys.respostasEmEnvio)
+    const pendingText = store.getRaw(Keys.respostas)
+    const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+    const kept = parseStored<unknown>(keptText)
+    const pending = parseStored<unknown>(pendingText)
+    const batch = isBatch(kept) ? kept : undefined
+    const answers = Array.isArray(pending) ? pending : undefined
+    if (!player || (!batch && !answers)) return Promise.resolve()
+    return queue
+      .exclusive(() => queue.import(queueOwner(player), batch, answers ?? []))
+      .then(() => {
+        if (batch && store.getRaw(Keys.respostasEmEnvio) === keptText) store.remove(Keys.respostasEmEnvio)
+        if (answers && store.getRaw(Keys.respostas) === pendingText) store.remove(Keys.respostas)
+      }, ignore)
+  }
+  const imported = importStored()
+
+  /** Whether the server stored the batch, or the status of the reply that said no (0: none came). */
+  const send = (batch: AnswerBatch, player: PlayerRecord, token: string | undefined): Promise<'accepted' | number> =>
+    api.StageAPI.salvaHistoricoFase({ answers: batch.answers, email: player.email }, batch.id, token).then(
+      () => 'accepted' as const,
+      (failure: unknown) => (failure instanceof ApiFailure ? failure.status : 0),
+    )
+
+  /** Sends the signed-in player's batches one after the other until one fails or none is left. */
+  const sendQueued = async () => {
+    await imported
+    const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+    if (!player) return
+    while (stillSignedIn(store, player)) {
+      const batch = await queue.take(queueOwner(player), batchLimit, newBatchId)
+      if (!batch || !stillSignedIn(store, player)) return
+      // The token read with the player record: a sign-in meanwhile does not lend its own.
+      const outcome = await send(batch, player, store.getRaw(Keys.token))
+      // A refusal that comes after a sign-out or another player's sign-in may be the token's, not the batch's.
+      if (outcome !== 'accepted' && !stillSignedIn(store, player)) return
+      if (outcome === 'accepted') {
+        await queue.accept(batch.id)
+      } else if (outcome === TOO_LARGE && batch.answers.length > 1) {
+        batchLimit = Math.min(batchLimit, Math.ceil(batch.answers.length / 2))
+        await queue.split(batch.id, newBatchId)
+      } else if (outcome === TOO_LARGE || REFUSED_FOR_GOOD.has(outcome)) {
+        await queue.setAside(batch.id, outcome, clock.now())
+        Analytics.event('Respostas', 'Lote recusado', `${outcome} ${batch.id}`)
+      } else {
+        return // kept, with its id, for the next synchronisation
+      }
+    }
   }
 
-  /** Sends the batch; once it is accepted, the answers recorded meanwhile go as the next one. */
-  const send = ({ batch, text }: Kept, player: PlayerRecord): Promise<void> =>
-    api.StageAPI.salvaHistoricoFase({ answers: batch.answers, email: player.email }, batch.id).then(() => {
-      if (!stillSignedIn(store, player) || store.getRaw(Keys.respostasEmEnvio) !== text) return
-      store.remove(Keys.respostasEmEnvio)
-      const next = takeBatch(store.getJSON<unknown>(Keys.respostas))
-      if (next) return send(next, player)
-    }, ignore) // a failed batch stays kept, with its id, for the next synchronisation
-
-  /** Creates the answer list when absent; sends the kept batch, or else the pending answers. */
-  const uploadAnswers = (player: PlayerRecord | undefined): Promise<void> => {
-    const pending = store.getJSON<unknown>(Keys.respostas)
-    if (pending === undefined || pending === null) store.setJSON(Keys.respostas, [])
-    if (uploading || !player) return uploading ?? Promise.resolve()
-    const batch = keptBatch() ?? takeBatch(pending)
-    if (!batch) return Promise.resolve()
-    const upload = send(batch, player).finally(() => {
-      if (uploading === upload) uploading = undefined
-    })
-    uploading = upload
-    return upload
+  /** One upload at a time for every tab; a call while one runs makes it look again before it ends. */
+  let uploading: Promise<void> | undefined
+  let again = false
+  const uploadAnswers = (): Promise<void> => {
+    again = true
+    uploading ??= queue
+      .exclusive(async () => {
+        while (again) {
+          again = false
+          await sendQueued()
+        }
+      })
+      .catch(ignore)
+      .finally(() => {
+        uploading = undefined
+        if (again) void uploadAnswers()
+      })
+    return uploading
   }
 
   /** The stored stage list, with its text: the upload sends the stored text as it is. */
@@ -91,11 +131,11 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
     stages && player ? api.StageAPI.salvaFase(new JsonText(stages.text)).then(ignore, ignore) : undefined
 
   return {
-    /** Uploads pending answers, then uploads the stage records or fetches them when none is stored. */
+    /** Uploads the waiting answers, and uploads the stage records or fetches them when none is stored. */
     all(): 'OK' {
       const stages = storedStages()
       const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
-      void uploadAnswers(player)
+      if (player) void uploadAnswers()
       void uploadStages(player, stages)
       if (!stages && player) {
         api.StageAPI.dadosFase(player.id).then((reply) => {
@@ -105,14 +145,11 @@ export function createSync(store: LocalStore, Stage: StageService, api: Pick<Api
       return 'OK'
     },
 
-    /**
-     * Uploads what is pending, as `all` does: the kept batch first, then the answers behind it,
-     * and the stage records; settles once each upload has its reply.
-     */
+    /** Uploads what waits, as `all` does, and settles once each upload has its reply. */
     flush(): Promise<void> {
       const stages = storedStages()
       const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
-      return Promise.all([uploadAnswers(player), uploadStages(player, stages)]).then(ignore)
+      return Promise.all([player ? uploadAnswers() : undefined, uploadStages(player, stages)]).then(ignore)
     },
   }
 }

@@ -5,9 +5,10 @@ import type { StoreKey } from './keys'
 export interface LocalStore {
   /** The parsed value; absent when the key is absent or holds text that is not JSON. */
   getJSON<T>(key: StoreKey): T | undefined
-  setJSON(key: StoreKey, value: unknown): void
+  /** False when the store refused the write (full): the key keeps its old value. */
+  setJSON(key: StoreKey, value: unknown): boolean
   getRaw(key: StoreKey): string | undefined
-  setRaw(key: StoreKey, value: string): void
+  setRaw(key: StoreKey, value: string): boolean
   has(key: StoreKey): boolean
   remove(key: StoreKey): void
 }
@@ -24,15 +25,19 @@ export function parseStored<T>(text: string | undefined): T | undefined {
 
 export function createLocalStore(kv: KeyValueStore): LocalStore {
   const getRaw = (key: StoreKey) => kv.get(key) ?? undefined
+  const setRaw = (key: StoreKey, value: string) => {
+    try {
+      kv.set(key, value)
+      return true
+    } catch {
+      return false
+    }
+  }
   return {
     getRaw,
     getJSON: <T>(key: StoreKey) => parseStored<T>(getRaw(key)),
-    setJSON(key, value) {
-      kv.set(key, JSON.stringify(value) ?? 'null')
-    },
-    setRaw(key, value) {
-      kv.set(key, value)
-    },
+    setJSON: (key, value) => setRaw(key, JSON.stringify(value) ?? 'null'),
+    setRaw,
     has(key) {
       return kv.get(key) !== null
     },
