@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInOnServer } from '../brolt-game-core/game/referenceServer.testing'
 import { createTestCore, settle } from '../testing/core'
-import { runApp } from './runApp'
+import { runApp, STORE_REFUSED } from './runApp'
 import { appSettings } from './settings'
 
 describe('runApp', () => {
@@ -21,6 +21,15 @@ describe('runApp', () => {
     expect(platform.analytics.primary?.calls).toEqual([`start:${appSettings.trackerId}:15`])
     expect(calls).toEqual(['keyboard', 'statusBar'])
     expect(platform.analytics.secondary?.calls).toEqual([])
+    expect(platform.screen.toasts).toEqual([])
+  })
+
+  it('on a store that lives in memory only, says so once with a notice when the platform is ready', () => {
+    const t = createTestCore()
+    runApp(t.core, appSettings, { temporaryStore: true })
+    expect(t.platform.screen.toasts).toEqual([])
+    t.platform.readyCallbacks.forEach((ready) => ready())
+    expect(t.platform.screen.toasts).toEqual([STORE_REFUSED])
   })
 
   it('registers the back table at once, and swallows the key while the overlay or a modal is up', async () => {
