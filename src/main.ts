@@ -18,6 +18,7 @@ import { createWebPlatform } from './platform/web'
 import type { WebStore } from './platform/web/store'
 import { catchBrowserBack } from './platform/web/backKey'
 import { prefersReducedMotion } from './platform/web/motion'
+import { reloadWhenBuildGone } from './platform/web/staleBuild'
 
 /** The composition root, once the start route is known (`boot.ts`). */
 export async function start(settings: AppSettings, fallbackPath: string, webStore: WebStore) {
@@ -29,6 +30,7 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: createRoutes(fallbackPath),
   })
+  reloadWhenBuildGone(router, 'app.game')
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator

@@ -7,7 +7,19 @@ const frameRoutes: RouteRecordRaw[] = [
   { path: 'groups', name: 'app.groups', component: () => import('../groups/groups.vue') },
   { path: 'areas', name: 'app.areas', component: () => import('../area/area.vue') },
   { path: 'stages', name: 'app.stages', component: () => import('../fase/stage.vue') },
-  { path: 'game/stage', name: 'app.game', component: () => import('../game/game.vue') },
+  // The result screens load with the question screen, so that a stage under way can end.
+  {
+    path: 'game/stage',
+    name: 'app.game',
+    component: () =>
+      Promise.all([
+        import('../game/game.vue'),
+        import('../fase/won_stage.vue'),
+        import('../fase/lost_stage.vue'),
+        import('../game/won-area.vue'),
+        import('../game/won-game.vue'),
+      ]).then(([screen]) => screen),
+  },
   { path: 'wonstage', name: 'app.wonstage', component: () => import('../fase/won_stage.vue') },
   { path: 'loststage', name: 'app.loststage', component: () => import('../fase/lost_stage.vue') },
   { path: 'wonarea', name: 'app.wonArea', component: () => import('../game/won-area.vue') },
