@@ -18,7 +18,6 @@ import { createWebPlatform } from './platform/web'
 import type { WebStore } from './platform/web/store'
 import { catchBrowserBack } from './platform/web/backKey'
 import { prefersReducedMotion } from './platform/web/motion'
-import { reloadWhenBuildGone } from './platform/web/staleBuild'
 
 /** The composition root, once the start route is known (`boot.ts`). */
 export async function start(settings: AppSettings, fallbackPath: string, webStore: WebStore) {
@@ -30,7 +29,6 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: createRoutes(fallbackPath),
   })
-  reloadWhenBuildGone(router, 'app.game')
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
@@ -47,7 +45,8 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
 
   await router.isReady()
   browserBack?.start(router.options.history)
-  // Off the first screen's path: the offline shell is set up once the app runs.
+  // Off the first screen's path: the reload after a deploy, and the offline shell, once the app runs.
+  void import('./platform/web/staleBuild').then(({ reloadWhenBuildGone }) => reloadWhenBuildGone(router, 'app.game')).catch(() => {})
   if (!nativeShell) {
     void import('./platform/web/serviceWorker')
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))

@@ -5,7 +5,7 @@ import { newStages } from '../../testing/fixtures'
 import { createMemoryAnswerQueue, MemoryLock } from '../../platform/memory'
 import type { ScriptedReply } from '../../platform/memory'
 import type { FetchFn } from '../../platform/ports'
-import { newBatchId } from './Sync'
+import { newBatchId } from './answerUpload'
 
 const player = { id: 42, email: 'ana@escola.com' }
 const answers = [{ question: 1, hit: 1 as const }, { question: 2, hit: 0 as const }]

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryAnswerQueue, MemoryAnswerDb } from '../memory/answerQueue'
 import type { AnswerQueuePort } from '../ports'
 import { createWebAnswerQueue } from './answerQueue'
-import { openIndexedDbQueue, QUEUE_DB } from './indexedDbQueue'
+import { openAnswerQueue, openIndexedDbQueue, QUEUE_DB } from './indexedDbQueue'
 
 const a = (question: number) => ({ question, hit: 1 as const })
 const ids = () => {
@@ -86,7 +86,7 @@ describe('the web queue', () => {
     let loads = 0
     const queue = createWebAnswerQueue(async () => {
       if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
-      return { openIndexedDbQueue: () => Promise.reject(new DOMException('denied', 'SecurityError')) } as never
+      return { openAnswerQueue: () => openAnswerQueue(() => Promise.reject(new DOMException('denied', 'SecurityError'))) } as never
     })
     await expect(queue.add('7', a(1))).rejects.toThrow()
     await queue.add('7', a(2))
@@ -95,7 +95,7 @@ describe('the web queue', () => {
   })
 
   it('runs the work of one tab at a time', async () => {
-    const queue = createWebAnswerQueue(async () => ({ openIndexedDbQueue: async () => createMemoryAnswerQueue(new MemoryAnswerDb()) }) as never)
+    const queue = createWebAnswerQueue(async () => ({ openAnswerQueue: async () => createMemoryAnswerQueue(new MemoryAnswerDb()) }) as never)
     const order: string[] = []
     let open = () => {}
     const gate = new Promise<void>((resolve) => (open = resolve))

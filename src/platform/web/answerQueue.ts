@@ -1,4 +1,3 @@
-import { createMemoryAnswerQueue } from '../memory/answerQueue'
 import type { AnswerQueuePort } from '../ports'
 import type { IndexedDbQueue } from './indexedDbQueue'
 
@@ -22,7 +21,7 @@ export function createWebAnswerQueue(loadCode: () => Promise<typeof import('./in
   let opened: Promise<IndexedDbQueue> | undefined
   const queue = () => {
     if (!opened) {
-      const loading = loadCode().then(({ openIndexedDbQueue }) => openIndexedDbQueue().catch((): IndexedDbQueue => createMemoryAnswerQueue()))
+      const loading = loadCode().then(({ openAnswerQueue }) => openAnswerQueue())
       loading.catch(() => (opened = undefined))
       opened = loading
     }

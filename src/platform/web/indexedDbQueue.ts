@@ -1,6 +1,7 @@
 // The answer queue in IndexedDB: each step one transaction, committed to disk before it resolves.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 import type { AnswerRecord } from '../../brolt-game-core/storage/records'
+import { createMemoryAnswerQueue } from '../memory/answerQueue'
 import type { AnswerQueuePort } from '../ports'
 
 export const QUEUE_DB = 'fila-respostas'
@@ -28,6 +29,9 @@ interface QueueSchema extends DBSchema {
 export type IndexedDbQueue = Omit<AnswerQueuePort, 'exclusive'>
 
 const STRICT = { durability: 'strict' } as const
+
+/** The queue in IndexedDB; in memory for the session where the browser refuses IndexedDB. */
+export const openAnswerQueue = (open = openIndexedDbQueue): Promise<IndexedDbQueue> => open().catch(() => createMemoryAnswerQueue())
 
 export async function openIndexedDbQueue(): Promise<IndexedDbQueue> {
   const db: IDBPDatabase<QueueSchema> = await openDB<QueueSchema>(QUEUE_DB, 1, {
