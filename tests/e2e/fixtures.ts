@@ -85,7 +85,7 @@ export class AppDriver {
       },
       { settings: options.settings ?? {}, store },
     )
-    await this.page.goto(path)
+    await this.page.goto(new URL(path, this.baseURL).href)
   }
 
   /** Presses the device's back key. */
