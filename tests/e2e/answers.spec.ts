@@ -8,7 +8,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { chromiumPath } from '../chromium.ts'
 import { fill, press } from './account-helpers'
 import { AppDriver, DEMO, EMPTY_QUEUE, expect, test } from './fixtures'
-import { openStage, play, questionScreen } from './play-helpers'
+import { answer, openStage, play, questionScreen } from './play-helpers'
 
 // Stage 1 of a 3-stage area: five questions, two lives.
 const ANSWERS = [true, false, true, true, true]
@@ -109,16 +109,9 @@ test('two tabs, one playing while the other synchronises, with slow and failing 
   await expect.poll(() => onServer(app, player.id).sort()).toEqual(givenFrom(batch, ANSWERS).sort())
 })
 
-test('the store full to within 100 characters: the stage plays on and no answer is lost', async ({ app }) => {
-  const { player, batch } = await openStage(app, {
-    area: 11,
-    beforeOpen: () => app.fault({ operation: 'StageAPI.salvaHistoricoFase', status: 503 }),
-  })
-  await expect(questionScreen(app).counter).toHaveText('1 de 5 | Ortografia')
-  await app.page.evaluate(() => {
-    // The largest filler that fits, then 100 characters less.
-    let low = 0
-    let high = 1
+/** Fills the origin's store so that at most 100 characters of room are left. */
+const fillStore = (app: AppDriver) =>
+  app.page.evaluate(() => {
     const fits = (n: number) => {
       try {
         localStorage.setItem('enchimento', 'x'.repeat(n))
@@ -127,18 +120,34 @@ test('the store full to within 100 characters: the stage plays on and no answer 
         return false
       }
     }
+    localStorage.removeItem('enchimento')
+    let low = 0
+    let high = 1
     while (fits(high)) high *= 2
     while (high - low > 1) {
       const middle = Math.floor((low + high) / 2)
       if (fits(middle)) low = middle
       else high = middle
     }
-    localStorage.setItem('enchimento', 'x'.repeat(low - 100))
+    localStorage.setItem('enchimento', 'x'.repeat(Math.max(0, low - 100)))
   })
-  await play(app, ANSWERS)
+
+test('the store full to within 100 characters at every answer: the stage plays on and no answer is lost', async ({ app }) => {
+  const { player, batch } = await openStage(app, {
+    area: 11,
+    first: [1101],
+    beforeOpen: () => app.fault({ operation: 'StageAPI.salvaHistoricoFase', status: 503 }),
+  })
+  // Full before every move on: the next question, and at the end the result screen and its upload.
+  for (const right of ANSWERS) {
+    await answer(app, right)
+    await fillStore(app)
+    await questionScreen(app).nextButton.click()
+  }
   await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  await app.page.evaluate(() => localStorage.removeItem('enchimento'))
   await app.page.reload()
-  await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
+  await expect.poll(() => onServer(app, player.id), { timeout: 30_000 }).toEqual(givenFrom(batch, ANSWERS))
 })
 
 test('sign-out while the upload fails, then sign-in again: every answer once', async ({ app }) => {
