@@ -180,6 +180,21 @@ describe('where the questions come from', () => {
 })
 
 describe('the check and the advance', () => {
+  it('shows the next question only once the answer is on disk; a second tap meanwhile changes nothing', async () => {
+    const t = onStage({ perguntas: pool(12) })
+    let written = () => {}
+    t.platform.answerQueue.add = () => new Promise<void>((resolve) => (written = resolve))
+    const c = t.open()
+    answer(c, true)
+    c.avancar()
+    await settle()
+    c.avancar()
+    expect([c.currentQuestion()?.id, c.state.showExplanation]).toEqual([1, true])
+    written()
+    await settle()
+    expect([c.currentQuestion()?.id, c.state.dadosJogo?.perguntaAtual]).toEqual([2, 1])
+  })
+
   it('a wrong answer costs a life, marks the correct box and keeps the question on screen', async () => {
     const t = onStage({ stage: 2, perguntas: pool(12) })
     const c = t.open()
