@@ -105,8 +105,11 @@ test('two tabs, one playing while the other synchronises, with slow and failing 
   await synchronising
   await expect(app.page).toHaveURL(/\/app\/wonstage$/)
   app.server.faults.clear()
-  await other.page.reload()
-  await expect.poll(() => onServer(app, player.id).sort()).toEqual(givenFrom(batch, ANSWERS).sort())
+  // An upload refused just now waits for the next synchronisation: the other tab's next entry.
+  await expect(async () => {
+    await other.page.reload()
+    await expect.poll(() => onServer(app, player.id).sort(), { timeout: 2000 }).toEqual(givenFrom(batch, ANSWERS).sort())
+  }).toPass()
 })
 
 /** Fills the origin's store so that at most 100 characters of room are left. */
@@ -145,9 +148,11 @@ test('the store full to within 100 characters at every answer: the stage plays o
     await questionScreen(app).nextButton.click()
   }
   await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  // The stage's upload was refused; the next start sends the batch again.
+  await expect.poll(() => app.calls('StageAPI.salvaHistoricoFase').length).toBe(1)
   await app.page.evaluate(() => localStorage.removeItem('enchimento'))
   await app.page.reload()
-  await expect.poll(() => onServer(app, player.id), { timeout: 30_000 }).toEqual(givenFrom(batch, ANSWERS))
+  await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
 })
 
 test('sign-out while the upload fails, then sign-in again: every answer once', async ({ app }) => {
