@@ -423,14 +423,16 @@ describe('answers and statistics', () => {
     expect([mine(demo.player.id), mine(other.player.id)]).toEqual([[1101, 1102, 1101], [1103]])
   })
 
+  /** One answer to `question`, in the batch LOTE_1. */
+  const sendInBatch = (question: number) =>
+    request(server, 'POST', '/answers-records', {
+      token: demo.token,
+      headers: { 'Idempotency-Key': LOTE_1 },
+      body: { answers: [{ question, hit: 1 }], email: demo.player.email },
+    })
+
   it('does not remember the id of a refused batch', async () => {
-    const send = (question: number) =>
-      request(server, 'POST', '/answers-records', {
-        token: demo.token,
-        headers: { 'Idempotency-Key': LOTE_1 },
-        body: { answers: [{ question, hit: 1 }], email: demo.player.email },
-      })
-    expect([(await send(999999)).status, (await send(1101)).status]).toEqual([400, 201])
+    expect([(await sendInBatch(999999)).status, (await sendInBatch(1101)).status]).toEqual([400, 201])
     expect(server.model.answers.filter((a) => a.player === 1).map((a) => a.question)).toEqual([1101])
   })
 
@@ -449,13 +451,7 @@ describe('answers and statistics', () => {
   })
 
   it('answers 422 to an accepted batch id sent again with other answers, and keeps the first', async () => {
-    const send = (question: number) =>
-      request(server, 'POST', '/answers-records', {
-        token: demo.token,
-        headers: { 'Idempotency-Key': LOTE_1 },
-        body: { answers: [{ question, hit: 1 }], email: demo.player.email },
-      })
-    expect([(await send(1101)).status, (await send(1102)).status, (await send(1101)).status]).toEqual([201, 422, 201])
+    expect([(await sendInBatch(1101)).status, (await sendInBatch(1102)).status, (await sendInBatch(1101)).status]).toEqual([201, 422, 201])
     expect(server.model.answers.filter((a) => a.player === 1).map((a) => a.question)).toEqual([1101])
   })
 

@@ -1,29 +1,29 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import { firstScreenRoute } from './firstScreenRoute'
 
+/** The screens a stage can end on. */
+const stageResults = {
+  won: () => import('../fase/won_stage.vue'),
+  lost: () => import('../fase/lost_stage.vue'),
+  wonArea: () => import('../game/won-area.vue'),
+  wonGame: () => import('../game/won-game.vue'),
+}
+
+/** The question screen, with the screens it can end on, so that a stage under way reaches its end. */
+const questionScreen = () =>
+  Promise.all([import('../game/game.vue'), ...Object.values(stageResults).map((load) => load())]).then(([screen]) => screen)
+
 /** Routes of the frame `app`; each fills its content area `menuContent`. */
 const frameRoutes: RouteRecordRaw[] = [
   { path: 'firstscreen', name: 'app.firstscreen', component: () => import('../firstscreen/firstscreen.vue') },
   { path: 'groups', name: 'app.groups', component: () => import('../groups/groups.vue') },
   { path: 'areas', name: 'app.areas', component: () => import('../area/area.vue') },
   { path: 'stages', name: 'app.stages', component: () => import('../fase/stage.vue') },
-  // The result screens load with the question screen, so that a stage under way can end.
-  {
-    path: 'game/stage',
-    name: 'app.game',
-    component: () =>
-      Promise.all([
-        import('../game/game.vue'),
-        import('../fase/won_stage.vue'),
-        import('../fase/lost_stage.vue'),
-        import('../game/won-area.vue'),
-        import('../game/won-game.vue'),
-      ]).then(([screen]) => screen),
-  },
-  { path: 'wonstage', name: 'app.wonstage', component: () => import('../fase/won_stage.vue') },
-  { path: 'loststage', name: 'app.loststage', component: () => import('../fase/lost_stage.vue') },
-  { path: 'wonarea', name: 'app.wonArea', component: () => import('../game/won-area.vue') },
-  { path: 'wongame', name: 'app.wongame', component: () => import('../game/won-game.vue') },
+  { path: 'game/stage', name: 'app.game', component: questionScreen },
+  { path: 'wonstage', name: 'app.wonstage', component: stageResults.won },
+  { path: 'loststage', name: 'app.loststage', component: stageResults.lost },
+  { path: 'wonarea', name: 'app.wonArea', component: stageResults.wonArea },
+  { path: 'wongame', name: 'app.wongame', component: stageResults.wonGame },
   { path: 'ranking', name: 'app.ranking', component: () => import('../ranking/ranking.vue') },
   { path: 'achievements', name: 'app.achievements', component: () => import('../achievement/achievement.vue') },
   { path: 'statistics', name: 'app.statistics', component: () => import('../estatisticas/statistics.vue') },
