@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '../../testing/core'
-import { createWebScreen, type Overlays } from './screen'
+import { createWebScreen, OVERLAY_TIME_LIMIT_MS, type Overlays } from './screen'
 
 /** A promise the test settles by hand. */
 function deferred<T = void>() {
@@ -220,17 +220,22 @@ describe('web screen layer: popups and modals', () => {
   })
 
   it('a popup that is not made within the time limit counts as closed, and is taken away when it comes', async () => {
-    const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load, 30)
-    fake.stuck.set('alert', () => {})
-    screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar' }] })
-    await settle()
-    expect(screen.isPopupShown()).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 40))
-    expect(screen.isPopupShown()).toBe(false)
-    fake.stuck.get('alert')?.()
-    await settle()
-    expect(fake.made.alert.map((alert) => [alert.presented, alert.dismissed])).toEqual([[false, 1]])
+    vi.useFakeTimers()
+    try {
+      const fake = fakeOverlays()
+      const screen = createWebScreen(fake.load)
+      fake.stuck.set('alert', () => {})
+      screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar' }] })
+      await vi.advanceTimersByTimeAsync(OVERLAY_TIME_LIMIT_MS - 1)
+      expect(screen.isPopupShown()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(screen.isPopupShown()).toBe(false)
+      fake.stuck.get('alert')?.()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake.made.alert.map((alert) => [alert.presented, alert.dismissed])).toEqual([[false, 1]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the confirmation answers true only for its confirm button', async () => {

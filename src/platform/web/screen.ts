@@ -16,9 +16,9 @@ const ignore = () => {}
 /** Past this, an overlay still being made or presented counts as failed. */
 export const OVERLAY_TIME_LIMIT_MS = 10_000
 
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+function withinTime<T>(work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('overlay timed out')), ms)))
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('overlay timed out')), OVERLAY_TIME_LIMIT_MS)))
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
@@ -27,7 +27,7 @@ interface OverlayElement {
   dismiss(): Promise<boolean>
 }
 
-export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays'), timeLimitMs = OVERLAY_TIME_LIMIT_MS): ScreenPort {
+export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays')): ScreenPort {
   let overlays: Promise<Overlays> | undefined
   const controllers = () => {
     overlays ??= loadOverlays()
@@ -46,15 +46,15 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
     create: (controllers: Overlays) => Promise<E>,
     beforePresent?: (element: E) => void,
   ): Promise<E> => {
-    const loaded = await withinTime(controllers(), timeLimitMs)
-    await withinTime(loaded.defined[kind](), timeLimitMs)
+    const loaded = await withinTime(controllers())
+    await withinTime(loaded.defined[kind]())
     const creating = create(loaded)
-    const element = await withinTime(creating, timeLimitMs).catch((error) => {
+    const element = await withinTime(creating).catch((error) => {
       void creating.then((late) => late.dismiss()).catch(ignore)
       throw error
     })
     beforePresent?.(element)
-    await withinTime(element.present(), timeLimitMs).catch((error) => {
+    await withinTime(element.present()).catch((error) => {
       void element.dismiss().catch(ignore)
       throw error
     })
