@@ -7,7 +7,8 @@ import { ConfigApp } from './app/ConfigApp'
 import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
-import { createRoutes } from './brolt-game-core/navigation/routes'
+import type { RouteName } from './brolt-game-core/navigation/routes'
+import { createRoutes } from './brolt-game-core/navigation/screens'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
 import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
 import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
@@ -31,7 +32,7 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
-  const routerPort = createRouterPort(router, navigator)
+  const routerPort = createRouterPort<RouteName>(router, navigator)
 
   const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs }
   const platform = nativeShell ? await nativeShell.createNativePlatform(parts) : createWebPlatform(parts)

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCore, settle } from '../../testing/core'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createRoutes, startPath, startScreens } from './routes'
+import { ROUTE_NAMES, ROUTES, startPath, type RouteName } from './routes'
+import { createRoutes, startScreens } from './screens'
 
 const FIRST_SCREENS = ['groups', 'areas', 'stages'] as const
 
 // What the back key does on each route, for each first screen: a route name, 'exit' or 'nothing'.
-const backTable: [string, Record<(typeof FIRST_SCREENS)[number], string>][] = [
+const backTable: [RouteName, Record<(typeof FIRST_SCREENS)[number], RouteName | 'exit' | 'nothing'>][] = [
   ['app.wongame', { groups: 'app.firstscreen', areas: 'app.firstscreen', stages: 'app.firstscreen' }],
   ['app.account', { groups: 'app.firstscreen', areas: 'app.firstscreen', stages: 'app.firstscreen' }],
   ['app.ranking', { groups: 'app.firstscreen', areas: 'app.firstscreen', stages: 'app.firstscreen' }],
@@ -46,7 +47,7 @@ describe('the back key', () => {
 
   it('acts on a "logout" row by asking for confirmation', () => {
     const { core, platform } = createTestCore()
-    core.Navigation.onBackKeyDown({ stateFrom: ['x'], stateGo: { state: 'app.groups', action: 'logout' } }, 'groups')
+    core.Navigation.onBackKeyDown({ stateFrom: ['app.chatbot'], stateGo: { state: 'app.groups', action: 'logout' } }, 'groups')
     expect(platform.screen.confirms.map((c) => c.options.title)).toEqual(['LOGOUT'])
   })
 })
@@ -142,6 +143,16 @@ describe('start route', () => {
     ['/app/firstscreen', 'mapa', ['menu/menu', 'firstscreen/firstscreen']],
   ])('start at %s with first screen %s loads %j at once', (path, firstScreen, templates) => {
     expect(templatesLoaded(path, firstScreen)).toEqual(templates)
+  })
+})
+
+describe('the route table', () => {
+  it.each(ROUTE_NAMES.filter((name) => name !== 'app'))('%s opens at its path, in its frame, with its template', (name) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes('/login') })
+    const { path, frame, screen } = ROUTES[name]
+    const { matched } = router.resolve(path)
+    expect(matched.map((route) => route.name)).toEqual(frame === 'app' ? ['app', name] : [name])
+    expect(String(matched.at(-1)?.components?.default)).toContain(`/${screen}.vue`)
   })
 })
 
