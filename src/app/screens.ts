@@ -1,31 +1,31 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { firstScreenRoute } from './firstScreenRoute'
-import { ROUTE_NAMES, ROUTES, type RouteName, type ScreenTemplate } from './routes'
+import { firstScreenRoute } from '../brolt-game-core/navigation/firstScreenRoute'
+import { ROUTE_NAMES, ROUTES, type RouteName, type ScreenTemplate } from '../brolt-game-core/navigation/routes'
 
 /** Each template of the route table, loaded when its route is first opened. */
 const SCREENS = {
-  'menu/menu': () => import('../menu/menu.vue'),
-  'firstscreen/firstscreen': () => import('../firstscreen/firstscreen.vue'),
-  'groups/groups': () => import('../groups/groups.vue'),
-  'area/area': () => import('../area/area.vue'),
-  'fase/stage': () => import('../fase/stage.vue'),
-  'game/game': () => import('../game/game.vue'),
-  'fase/won_stage': () => import('../fase/won_stage.vue'),
-  'fase/lost_stage': () => import('../fase/lost_stage.vue'),
-  'game/won-area': () => import('../game/won-area.vue'),
-  'game/won-game': () => import('../game/won-game.vue'),
-  'ranking/ranking': () => import('../ranking/ranking.vue'),
-  'achievement/achievement': () => import('../achievement/achievement.vue'),
-  'estatisticas/statistics': () => import('../estatisticas/statistics.vue'),
-  'chatbot/chatbot': () => import('../chatbot/chatbot.vue'),
-  'player/account': () => import('../player/account.vue'),
-  'terms/about': () => import('../terms/about.vue'),
-  'terms/terms': () => import('../terms/terms.vue'),
-  'login/intro': () => import('../login/intro.vue'),
-  'login/login': () => import('../login/login.vue'),
-  'player/cadastro': () => import('../player/cadastro.vue'),
-  'login/recuperasenha': () => import('../login/recuperasenha.vue'),
-  'login/logout': () => import('../login/logout.vue'),
+  'menu/menu': () => import('../brolt-game-core/menu/menu.vue'),
+  'firstscreen/firstscreen': () => import('../brolt-game-core/firstscreen/firstscreen.vue'),
+  'groups/groups': () => import('../brolt-game-core/groups/groups.vue'),
+  'area/area': () => import('../brolt-game-core/area/area.vue'),
+  'fase/stage': () => import('../brolt-game-core/fase/stage.vue'),
+  'game/game': () => import('../brolt-game-core/game/game.vue'),
+  'fase/won_stage': () => import('../brolt-game-core/fase/won_stage.vue'),
+  'fase/lost_stage': () => import('../brolt-game-core/fase/lost_stage.vue'),
+  'game/won-area': () => import('../brolt-game-core/game/won-area.vue'),
+  'game/won-game': () => import('../brolt-game-core/game/won-game.vue'),
+  'ranking/ranking': () => import('../brolt-game-core/ranking/ranking.vue'),
+  'achievement/achievement': () => import('../brolt-game-core/achievement/achievement.vue'),
+  'estatisticas/statistics': () => import('../brolt-game-core/estatisticas/statistics.vue'),
+  'chatbot/chatbot': () => import('../brolt-game-core/chatbot/chatbot.vue'),
+  'player/account': () => import('../brolt-game-core/player/account.vue'),
+  'terms/about': () => import('../brolt-game-core/terms/about.vue'),
+  'terms/terms': () => import('../brolt-game-core/terms/terms.vue'),
+  'login/intro': () => import('../brolt-game-core/login/intro.vue'),
+  'login/login': () => import('../brolt-game-core/login/login.vue'),
+  'player/cadastro': () => import('../brolt-game-core/player/cadastro.vue'),
+  'login/recuperasenha': () => import('../brolt-game-core/login/recuperasenha.vue'),
+  'login/logout': () => import('../brolt-game-core/login/logout.vue'),
 } satisfies Record<ScreenTemplate, () => Promise<unknown>>
 
 type ScreenLoader = (typeof SCREENS)[ScreenTemplate]
