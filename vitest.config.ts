@@ -9,5 +9,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./tests/unit-setup.ts'],
+    // Node loads @ionic/vue's ES modules itself; run through Vite, its source map, which names sources
+    // the package does not ship, draws a warning.
+    server: { deps: { external: [/[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]/] } },
   },
 })
