@@ -42,6 +42,11 @@ export function createPlayerController(core: GameCore) {
   if (isRecord(stored)) {
     if (typeof stored.username === 'string') state.login.username = stored.username
     if (typeof stored.password === 'string') state.login.password = stored.password
+    // The form holds the password now: the stored record goes on without it.
+    if (Object.hasOwn(stored, 'password')) {
+      const { password: _password, ...withoutPassword } = stored
+      store.setJSON(Keys.dadosLogin, withoutPassword)
+    }
   }
 
   const stayOnLogin = live(() => {
