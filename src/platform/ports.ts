@@ -4,7 +4,11 @@
 /** Persistent key-value store of texts. Synchronous, like the device's local storage. */
 export interface KeyValueStore {
   get(key: string): string | null
-  set(key: string, value: string): void
+  /**
+   * The value counts for every later `get` at once. A store that keeps a key elsewhere as well (the
+   * token in secure storage) returns that write, which rejects, the earlier value back, when it fails.
+   */
+  set(key: string, value: string): void | Promise<void>
   remove(key: string): void
 }
 

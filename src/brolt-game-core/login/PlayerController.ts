@@ -97,9 +97,14 @@ export function createPlayerController(core: GameCore) {
         live((reply) => {
           const token = reply.body?.access_token
           if (typeof token !== 'string' || token === '') return signInRefused()
-          for (const key of signInRemovals) if (key !== Keys.token) store.remove(key)
-          store.setRaw(Keys.token, token)
-          fetchPlayer(form.username)
+          // The sign-in counts only once the token is kept.
+          store.setRawDurably(Keys.token, token).then(
+            live(() => {
+              for (const key of signInRemovals) if (key !== Keys.token) store.remove(key)
+              fetchPlayer(form.username)
+            }),
+            signInRefused,
+          )
         }),
         signInRefused,
       )
