@@ -128,10 +128,10 @@ export interface DeviceFilesPort {
   dataDirectory(): string
   removeFile(folder: string, name: string): Promise<void>
   /**
-   * An address that the page can load for a downloaded file (the address the transfer reported);
-   * undefined when the file is gone.
+   * An address that the page can load for a file downloaded into `folder` (the address the transfer
+   * reported); undefined when the file is gone or the address names anything outside that folder.
    */
-  loadableAddress(localAddress: string): Promise<string | undefined>
+  loadableAddress(folder: string, localAddress: string): Promise<string | undefined>
 }
 
 export interface PushOptions {

@@ -6,13 +6,13 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { createFirebaseTracker } from '../firebaseTracker'
+import { isFileInFolder, withoutFileScheme } from '../folderFiles'
 import type { Platform } from '../ports'
 import { createWebPlatform, onOnline, type PlatformParts } from '../web'
 import { nativePush } from './push'
 import { createSecureBackedStore } from './secureStore'
 
 const withFileScheme = (path: string) => (path.startsWith('file://') ? path : `file://${path}`)
-const withoutFileScheme = (path: string) => path.replace(/^file:\/\//, '')
 
 export { createSecureBackedStore }
 
@@ -43,11 +43,13 @@ export async function createNativePlatform(parts: PlatformParts): Promise<Platfo
       dataDirectory: () => dataDirectory,
       removeFile: (folder, name) => Filesystem.deleteFile({ path: folder + name }),
       // The web view loads device files only through its own address for them.
-      loadableAddress: (localAddress) =>
-        Filesystem.stat({ path: localAddress }).then(
+      loadableAddress: async (folder, localAddress) => {
+        if (!isFileInFolder(folder, localAddress)) return undefined
+        return Filesystem.stat({ path: localAddress }).then(
           () => Capacitor.convertFileSrc(localAddress),
           () => undefined,
-        ),
+        )
+      },
     },
     push: nativePush,
     // The second handle is never started, so it stays absent.

@@ -1,3 +1,4 @@
+import { isFileInFolder } from '../folderFiles'
 import type { DeviceFilesPort, FetchFn, FileTransferPort } from '../ports'
 
 export interface WebFilesDeps {
@@ -68,10 +69,10 @@ export function createWebFiles(deps: WebFilesDeps): FileTransferPort & DeviceFil
       await cache.delete(folder + name)
     },
 
-    async loadableAddress(localAddress) {
+    async loadableAddress(folder, localAddress) {
       const name = cacheName(localAddress)
       // `open` would create a missing cache.
-      if (!deps.served() || !name || !(await caches.has(name))) return undefined
+      if (!deps.served() || !name || !isFileInFolder(folder, localAddress) || !(await caches.has(name))) return undefined
       const held = await (await caches.open(name)).match(localAddress)
       return held ? localAddress : undefined
     },
