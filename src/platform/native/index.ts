@@ -16,9 +16,18 @@ const withFileScheme = (path: string) => (path.startsWith('file://') ? path : `f
 
 export { createSecureBackedStore }
 
-/** Capacitor's plugins over the browser facilities they replace. */
-export async function createNativePlatform(parts: PlatformParts): Promise<Platform> {
+export interface NativeFeatures {
+  /** The platforms ('android', 'ios') whose build carries the Firebase files that push and analytics need. */
+  firebasePlatforms: readonly string[]
+}
+
+/**
+ * Capacitor's plugins over the browser facilities they replace. Without its Firebase files a
+ * platform's push and analytics plugins throw on their first call, so they are left out there.
+ */
+export async function createNativePlatform(parts: PlatformParts, features: NativeFeatures): Promise<Platform> {
   const web = createWebPlatform(parts)
+  const firebase = features.firebasePlatforms.includes(Capacitor.getPlatform())
   const dataDirectory = `${(await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri.replace(/\/?$/, '/')}`
   // The back key reaches the screen layer only while someone listens to it.
   await App.addListener('backButton', () => {})
@@ -51,9 +60,11 @@ export async function createNativePlatform(parts: PlatformParts): Promise<Platfo
         )
       },
     },
-    push: nativePush,
+    push: firebase ? nativePush : undefined,
     // The second handle is never started, so it stays absent.
-    analytics: { primary: createFirebaseTracker(() => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics)) },
+    analytics: firebase
+      ? { primary: createFirebaseTracker(() => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics)) }
+      : {},
     keyboard: { hideAccessoryBar: () => void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {}) },
     statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }).catch(() => {}) },
     links: { open: (url) => void Browser.open({ url }).catch(() => {}) },
