@@ -19,9 +19,6 @@ import { createWebPlatform, createWebStore } from './platform/web'
 import { catchBrowserBack } from './platform/web/backKey'
 import { prefersReducedMotion } from './platform/web/motion'
 
-/** The phone platforms whose Firebase files `make native` found. */
-const firebasePlatforms = (list = '') => list.split(',').filter(Boolean)
-
 /** The composition root, once the start route is known (`boot.ts`). */
 export async function start(settings: AppSettings, fallbackPath: string) {
   const nativeShell = isNativeShell() ? await import('./platform/native') : undefined
@@ -38,9 +35,9 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   const routerPort = createRouterPort(router, navigator)
 
   const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs }
-  const platform = nativeShell
-    ? await nativeShell.createNativePlatform(parts, { firebasePlatforms: firebasePlatforms(import.meta.env.VITE_FIREBASE_PLATFORMS) })
-    : createWebPlatform(parts)
+  // Push and analytics run only on the platforms whose Firebase files `make native` found.
+  const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []
+  const platform = nativeShell ? await nativeShell.createNativePlatform(parts, { firebasePlatforms }) : createWebPlatform(parts)
   const core = ConfigApp(platform, settings)
 
   app.provide(CORE_KEY, core)

@@ -1,4 +1,3 @@
-import { isFileInFolder } from '../folderFiles'
 import type { DeviceFilesPort, FetchFn, FileTransferPort } from '../ports'
 
 export interface WebFilesDeps {
@@ -72,7 +71,8 @@ export function createWebFiles(deps: WebFilesDeps): FileTransferPort & DeviceFil
     async loadableAddress(folder, localAddress) {
       const name = cacheName(localAddress)
       // `open` would create a missing cache.
-      if (!deps.served() || !name || !isFileInFolder(folder, localAddress) || !(await caches.has(name))) return undefined
+      // Cache Storage holds only what the app put there: an address of the folder is all to check.
+      if (!deps.served() || !name || !localAddress.startsWith(folder) || !(await caches.has(name))) return undefined
       const held = await (await caches.open(name)).match(localAddress)
       return held ? localAddress : undefined
     },
