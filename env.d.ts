@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_ID?: string
   readonly VITE_TRACKER_ID?: string
   readonly VITE_GCM_SENDER_ID?: string
+  readonly VITE_FIREBASE_PLATFORMS?: string
   readonly VITE_FIREBASE_WEB_CONFIG?: string
   readonly VITE_ANSWER_BATCH_HEADER?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string

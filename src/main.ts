@@ -8,6 +8,7 @@ import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
 import { createRoutes } from './brolt-game-core/navigation/routes'
+import { Keys } from './brolt-game-core/storage/keys'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
 import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
 import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
@@ -21,7 +22,7 @@ import { prefersReducedMotion } from './platform/web/motion'
 /** The composition root, once the start route is known (`boot.ts`). */
 export async function start(settings: AppSettings, fallbackPath: string) {
   const nativeShell = isNativeShell() ? await import('./platform/native') : undefined
-  const store = nativeShell ? await nativeShell.createSecureBackedStore(createWebStore()) : createWebStore()
+  const store = nativeShell ? await nativeShell.createSecureBackedStore(createWebStore(), Keys.token) : createWebStore()
   const browserBack = nativeShell ? undefined : catchBrowserBack()
 
   const router = createRouter({
@@ -34,7 +35,9 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   const routerPort = createRouterPort(router, navigator)
 
   const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs }
-  const platform = nativeShell ? await nativeShell.createNativePlatform(parts) : createWebPlatform(parts)
+  // Push and analytics run only on the platforms whose Firebase files `make native` found.
+  const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []
+  const platform = nativeShell ? await nativeShell.createNativePlatform(parts, { firebasePlatforms }) : createWebPlatform(parts)
   const core = ConfigApp(platform, settings)
 
   app.provide(CORE_KEY, core)

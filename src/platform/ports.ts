@@ -4,7 +4,11 @@
 /** Persistent key-value store of texts. Synchronous, like the device's local storage. */
 export interface KeyValueStore {
   get(key: string): string | null
-  set(key: string, value: string): void
+  /**
+   * The value counts for every later `get` at once. A store that keeps a key elsewhere as well (the
+   * token in secure storage) returns that write, which rejects, the earlier value back, when it fails.
+   */
+  set(key: string, value: string): void | Promise<void>
   remove(key: string): void
 }
 
@@ -124,10 +128,10 @@ export interface DeviceFilesPort {
   dataDirectory(): string
   removeFile(folder: string, name: string): Promise<void>
   /**
-   * An address that the page can load for a downloaded file (the address the transfer reported);
-   * undefined when the file is gone.
+   * An address that the page can load for a file downloaded into `folder` (the address the transfer
+   * reported); undefined when the file is gone or the address names anything outside that folder.
    */
-  loadableAddress(localAddress: string): Promise<string | undefined>
+  loadableAddress(folder: string, localAddress: string): Promise<string | undefined>
 }
 
 export interface PushOptions {

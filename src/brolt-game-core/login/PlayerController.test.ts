@@ -41,6 +41,25 @@ describe('opening a player account screen', () => {
     expect(t.read('score')).toBeUndefined()
     expect(t.platform.analytics.primary?.calls).toEqual(['view:Player'])
   })
+
+  it('keeps no password at rest: the record is stored again without it, and the next visit fills in the e-mail only', () => {
+    const t = onScreen('login')
+    t.put('dadosLogin', { username: 'ana@escola.com', password: 'segredo', outro: 1 })
+    t.open()
+    expect(t.read('dadosLogin')).toEqual({ username: 'ana@escola.com', outro: 1 })
+    expect(t.open().state.login).toEqual({ username: 'ana@escola.com', password: undefined })
+  })
+
+  it.each([
+    ['text that is not JSON', '{"username":'],
+    ['a list', '["ana@escola.com","segredo"]'],
+    ['a record without a password', '{"username":"ana@escola.com"}'],
+  ])('a stored sign-in record that is %s is left as it is', (_, text) => {
+    const t = onScreen('login')
+    t.platform.store.set('dadosLogin', text)
+    t.open()
+    expect(t.platform.store.get('dadosLogin')).toBe(text)
+  })
 })
 
 describe('sign-in', () => {

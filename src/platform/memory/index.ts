@@ -21,6 +21,7 @@ import type {
   TimerHandle,
   TimerPort,
 } from '../ports'
+import { isFileInFolder, withoutFileScheme } from '../folderFiles'
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>()
@@ -330,9 +331,9 @@ export class MemoryFiles implements FileTransferPort, DeviceFilesPort {
     this.waiting.shift()?.()
   }
   /** Held files load from a fake origin, so a test sees when an address was not converted. */
-  loadableAddress(localAddress: string): Promise<string | undefined> {
-    const path = localAddress.replace(/^file:\/\//, '')
-    const held = this.files.has(path) || this.files.has(localAddress)
+  loadableAddress(folder: string, localAddress: string): Promise<string | undefined> {
+    const path = withoutFileScheme(localAddress)
+    const held = isFileInFolder(folder, localAddress) && (this.files.has(path) || this.files.has(localAddress))
     return Promise.resolve(held ? `https://files.test${path}` : undefined)
   }
   removeFile(folder: string, name: string): Promise<void> {

@@ -68,10 +68,11 @@ export function createWebFiles(deps: WebFilesDeps): FileTransferPort & DeviceFil
       await cache.delete(folder + name)
     },
 
-    async loadableAddress(localAddress) {
+    async loadableAddress(folder, localAddress) {
       const name = cacheName(localAddress)
       // `open` would create a missing cache.
-      if (!deps.served() || !name || !(await caches.has(name))) return undefined
+      // Cache Storage holds only what the app put there: an address of the folder is all to check.
+      if (!deps.served() || !name || !localAddress.startsWith(folder) || !(await caches.has(name))) return undefined
       const held = await (await caches.open(name)).match(localAddress)
       return held ? localAddress : undefined
     },
