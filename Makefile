@@ -57,12 +57,15 @@ dist-budget/index.html: $(NPM_STAMP) $(BUILD_INPUTS)
 budget: dist-budget/index.html
 	npx tsx tests/bundle-budget.ts dist-budget
 
+# The browser tests serve media from a second origin too, on a port of their own.
+E2E_MEDIA_ORIGINS := http://127.0.0.1:*
+
 dist-e2e/index.html: $(NPM_STAMP) $(BUILD_INPUTS)
-	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
+	VITE_URL_ENDPOINT=/api/1 VITE_MEDIA_ORIGINS='$(E2E_MEDIA_ORIGINS)' VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
 
 # The next version of the same app (the demo's settings), which the update test deploys under a running one.
 dist-e2e-next/index.html: $(NPM_STAMP) $(BUILD_INPUTS)
-	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist-e2e-next --emptyOutDir
+	VITE_URL_ENDPOINT=/api/1 VITE_MEDIA_ORIGINS='$(E2E_MEDIA_ORIGINS)' VITE_E2E=1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist-e2e-next --emptyOutDir
 
 e2e: dist-e2e/index.html dist-e2e-next/index.html
 	npx playwright test
