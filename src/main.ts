@@ -33,7 +33,8 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
   const routerPort = createRouterPort(router, navigator)
 
-  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs }
+  const keptByServiceWorker = !nativeShell && import.meta.env.PROD
+  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs, keptByServiceWorker }
   const platform = nativeShell ? await nativeShell.createNativePlatform(parts) : createWebPlatform(parts)
   const core = ConfigApp(platform, settings)
 
@@ -45,7 +46,7 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   await router.isReady()
   browserBack?.start(router.options.history)
   // Off the first screen's path: the offline shell is set up once the app runs.
-  if (!nativeShell) {
+  if (keptByServiceWorker) {
     void import('./platform/web/serviceWorker')
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
       .catch(() => {})

@@ -151,18 +151,34 @@ export function createStageController(core: GameCore) {
     return GameAPI.getPerguntasPorArea(area?.id ?? '', player?.id ?? '', choice)
   }
 
-  const startDownloadOfflineMedia = (choice: number) => {
-    state.totalDownloads = choice
-    screen.showLoading({ spinner: true, text: () => `${state.downloadIndex ?? ''}/${state.totalDownloads}` })
+  /** The count shows once the questions play offline, the app's own screens included. */
+  const finishDownload = (choice: number) =>
+    Offline.whenPlayableOffline().then(
+      live((playable) => {
+        if (!playable) return downloadFailed(choice)
+        state.numeroDePerguntasOffline = Offline.getNumeroDePerguntasOffline()
+        screen.hideLoading()
+      }),
+      live(() => downloadFailed(choice)),
+    )
+
+  const downloadBatch = (choice: number) =>
     askForQuestions(choice).then(
       live((reply) => {
         if (!Array.isArray(reply.body)) return downloadFailed(choice)
         Game.setPerguntasPorAreaAtual(reply.body)
-        downloadPass(Offline.downloadExplanationMedia, choice, () => {
-          state.numeroDePerguntasOffline = Offline.getNumeroDePerguntasOffline()
-          downloadPass(Offline.downloadQuestionMedia, choice, () => screen.hideLoading())
-        })
+        downloadPass(Offline.downloadExplanationMedia, choice, () =>
+          downloadPass(Offline.downloadQuestionMedia, choice, () => void finishDownload(choice)),
+        )
       }),
+      live(() => downloadFailed(choice)),
+    )
+
+  const startDownloadOfflineMedia = (choice: number) => {
+    state.totalDownloads = choice
+    screen.showLoading({ spinner: true, text: () => `${state.downloadIndex ?? ''}/${state.totalDownloads}` })
+    Offline.canStartDownload(choice).then(
+      live((can) => (can ? void downloadBatch(choice) : downloadFailed(choice))),
       live(() => downloadFailed(choice)),
     )
   }

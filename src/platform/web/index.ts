@@ -2,6 +2,7 @@ import type { KeyValueStore, Platform, RouterPort } from '../ports'
 import { createBrowserAnalytics } from './analytics'
 import { createBackKey } from './backKey'
 import { createWebFiles } from './files'
+import { createOfflineShell } from './offlineShell'
 import { createWebScreen } from './screen'
 
 export { createWebStore } from './store'
@@ -21,11 +22,20 @@ function createBrowserFiles(timeoutMs: number) {
   })
 }
 
+function createBrowserOfflineShell(parts: PlatformParts) {
+  if (!parts.keptByServiceWorker) return undefined
+  // Both exist on secure pages only.
+  const { serviceWorker, storage } = navigator as Partial<Navigator>
+  return createOfflineShell({ serviceWorker, storage, timeoutMs: parts.requestTimeoutMs })
+}
+
 export interface PlatformParts {
   store: KeyValueStore
   router: RouterPort
   /** The time limit of a server request, which media downloads keep too. */
   requestTimeoutMs: number
+  /** The app registers its service worker to open offline (a browser's production build; the phone shell carries the app). */
+  keptByServiceWorker?: boolean
 }
 
 /** The browser's facilities: no push; exits are announced as a DOM event. */
@@ -53,6 +63,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
     analytics: createBrowserAnalytics(import.meta.env),
     fileTransfer: files,
     deviceFiles: files,
+    offlineShell: createBrowserOfflineShell(parts),
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers: {
