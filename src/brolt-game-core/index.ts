@@ -62,7 +62,6 @@ export function createGameCore(platform: Platform, settings: CoreSettings, optio
     broltConfig,
     fileTransfer: platform.fileTransfer,
     deviceFiles: platform.deviceFiles,
-    offlineShell: platform.offlineShell,
   })
   const Push = createPush({ store, broltConfig, api, push: platform.push, device: platform.device })
   const Sponsor = createSponsor(store, api)

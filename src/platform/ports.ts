@@ -215,7 +215,8 @@ export interface Platform {
   analytics: AnalyticsHandles
   fileTransfer?: FileTransferPort
   deviceFiles?: DeviceFilesPort
-  offlineShell?: OfflineShellPort
+  /** Loads the browser's offline shell when first needed. */
+  offlineShell?: () => Promise<OfflineShellPort>
   push?: PushPort
   keyboard?: KeyboardPort
   statusBar?: StatusBarPort

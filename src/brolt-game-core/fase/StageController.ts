@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { RankingPosition } from '../api/groups'
 import { openMediaPlayer } from '../game/mediaPlayer'
+import { createOfflineReadiness } from '../offline/offlineReadiness'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, PlayerRecord, QuestionRecord, StageRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
@@ -17,6 +18,7 @@ export function createStageController(core: GameCore) {
   const { store, platform, Stage, Game, Area, Sync, Offline, Analytics, StageAPI, RankingAPI, GameAPI } = core
   const { screen } = platform
   const { live } = useScreenScope(core)
+  const readiness = createOfflineReadiness(platform.offlineShell)
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
 
   const state = reactive({
@@ -153,7 +155,7 @@ export function createStageController(core: GameCore) {
 
   /** The count shows once the questions play offline, the app's own screens included. */
   const finishDownload = (choice: number) =>
-    Offline.whenPlayableOffline().then(
+    readiness.whenPlayableOffline().then(
       live((playable) => {
         if (!playable) return downloadFailed(choice)
         state.numeroDePerguntasOffline = Offline.getNumeroDePerguntasOffline()
@@ -177,7 +179,7 @@ export function createStageController(core: GameCore) {
   const startDownloadOfflineMedia = (choice: number) => {
     state.totalDownloads = choice
     screen.showLoading({ spinner: true, text: () => `${state.downloadIndex ?? ''}/${state.totalDownloads}` })
-    Offline.canStartDownload(choice).then(
+    readiness.canStartDownload(choice).then(
       live((can) => (can ? void downloadBatch(choice) : downloadFailed(choice))),
       live(() => downloadFailed(choice)),
     )

@@ -4,7 +4,7 @@ import { createTestCore, settle } from '../../testing/core'
 import { areaRecord, question } from '../../testing/fixtures'
 import { createStageController } from '../fase/StageController'
 import type { QuestionRecord } from '../storage/records'
-import { ROOM_PER_QUESTION_BYTES } from './Offline'
+import { ROOM_PER_QUESTION_BYTES } from './offlineReadiness'
 
 const FOLDER = 'file:///data/app/brolt-offline/'
 const video = (id: number, extra: Partial<QuestionRecord> = {}) =>

@@ -1,4 +1,4 @@
-import type { DeviceFilesPort, FileTransferPort, OfflineShellPort } from '../../platform/ports'
+import type { DeviceFilesPort, FileTransferPort } from '../../platform/ports'
 import type { GameService } from '../game/Game'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
@@ -8,18 +8,14 @@ import { localFileName } from './fileNames'
 
 type Step = (() => void) | undefined
 
-/** The room a download needs per question, for its medium and its explanation: our estimate, not a measure. */
-export const ROOM_PER_QUESTION_BYTES = 2 * 1024 * 1024
-
 export function createOffline(deps: {
   store: LocalStore
   Game: GameService
   broltConfig: BroltConfig
   fileTransfer?: FileTransferPort
   deviceFiles?: DeviceFilesPort
-  offlineShell?: OfflineShellPort
 }) {
-  const { store, Game, fileTransfer, deviceFiles, offlineShell } = deps
+  const { store, Game, fileTransfer, deviceFiles } = deps
   const folder = () => `${deviceFiles?.dataDirectory() ?? ''}${deps.broltConfig.getConfig('dirOfflineDownload')}/`
   const readMap = () => {
     const map = store.getJSON<OfflineMediaMap>(Keys.offlineMediaMap)
@@ -91,21 +87,6 @@ export function createOffline(deps: {
       for (let i = questions.length - 1; i >= 0; i--) Offline.removeOfflineMedia(questions[i])
       Game.deletePerguntasPorAreaAtual()
     },
-
-    /**
-     * Whether a download of `count` questions may start: the app can be kept and the estimated room
-     * holds them. The device is asked first to keep what it stores.
-     */
-    async canStartDownload(count: number): Promise<boolean> {
-      if (!offlineShell) return true
-      if (!offlineShell.canKeepApp()) return false
-      await offlineShell.keepStoredData().catch(() => {})
-      const free = await offlineShell.freeBytes().catch(() => undefined)
-      return free === undefined || free >= count * ROOM_PER_QUESTION_BYTES
-    },
-
-    /** Whether what was downloaded plays without a connection: in a browser, once the app itself is kept. */
-    whenPlayableOffline: (): Promise<boolean> => offlineShell?.appKept() ?? Promise.resolve(true),
 
     isOfflineMode(): boolean {
       const questions = Game.getPerguntasPorAreaAtual()

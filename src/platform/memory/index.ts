@@ -439,7 +439,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       : { primary: new RecordingTracker(), secondary: new RecordingTracker() },
     fileTransfer: options.files,
     deviceFiles: options.files,
-    offlineShell: options.offlineShell,
+    offlineShell: options.offlineShell && (async () => options.offlineShell as MemoryOfflineShell),
     push: options.push,
     links: {
       open: (url) => {

@@ -2,7 +2,6 @@ import type { KeyValueStore, Platform, RouterPort } from '../ports'
 import { createBrowserAnalytics } from './analytics'
 import { createBackKey } from './backKey'
 import { createWebFiles } from './files'
-import { createOfflineShell } from './offlineShell'
 import { createWebScreen } from './screen'
 
 export { createWebStore } from './store'
@@ -22,11 +21,15 @@ function createBrowserFiles(timeoutMs: number) {
   })
 }
 
-function createBrowserOfflineShell(parts: PlatformParts) {
+/** Loaded with the first download, off the first screen's path. */
+function browserOfflineShell(parts: PlatformParts) {
   if (!parts.keptByServiceWorker) return undefined
-  // Both exist on secure pages only.
-  const { serviceWorker, storage } = navigator as Partial<Navigator>
-  return createOfflineShell({ serviceWorker, storage, timeoutMs: parts.requestTimeoutMs })
+  return () =>
+    import('./offlineShell').then(({ createOfflineShell }) => {
+      // Both exist on secure pages only.
+      const { serviceWorker, storage } = navigator as Partial<Navigator>
+      return createOfflineShell({ serviceWorker, storage, timeoutMs: parts.requestTimeoutMs })
+    })
 }
 
 export interface PlatformParts {
@@ -63,7 +66,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
     analytics: createBrowserAnalytics(import.meta.env),
     fileTransfer: files,
     deviceFiles: files,
-    offlineShell: createBrowserOfflineShell(parts),
+    offlineShell: browserOfflineShell(parts),
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers: {
