@@ -8,6 +8,8 @@ import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
 import { createRoutes } from './brolt-game-core/navigation/routes'
+import { signedOutRedirect } from './brolt-game-core/navigation/signedOutGuard'
+import { Keys } from './brolt-game-core/storage/keys'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
 import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
 import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
@@ -28,6 +30,7 @@ export async function start(settings: AppSettings, fallbackPath: string) {
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: createRoutes(fallbackPath),
   })
+  router.beforeEach((to) => signedOutRedirect(to, store.get(Keys.dadosUsuario)) ?? true)
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
