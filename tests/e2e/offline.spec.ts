@@ -158,6 +158,35 @@ test('a storage quota too small for the media fails the download with the popup 
   expect(await app.storedJSON('offlineMediaMap')).toEqual({})
 })
 
+test('a download the estimated room cannot hold fails with the popup before anything is fetched, having asked to keep the data', async ({ app }) => {
+  const { store } = await chooseArea(app, 41)
+  // Chromium's estimate cannot be set from outside (a quota override leaves it alone): the page
+  // hears of room for a medium or two, not for ten questions, and counts its requests to keep the data.
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { persistAsked: number }
+    w.persistAsked = 0
+    const storage = navigator.storage
+    const [estimate, persist] = [storage.estimate.bind(storage), storage.persist.bind(storage)]
+    storage.estimate = async () => {
+      const real = await estimate()
+      return { ...real, quota: (real.usage ?? 0) + 500_000 }
+    }
+    storage.persist = () => (w.persistAsked++, persist())
+  })
+  await app.open('/app/stages', { store })
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  const media: string[] = []
+  app.page.on('request', (request) => void (request.url().includes('/media/') && media.push(request.url())))
+
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect(app.popup()).toContainText('Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?')
+  await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
+  expect(app.calls('GameAPI.getPerguntas')).toEqual([])
+  expect(media).toEqual([])
+  expect(await app.page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked)).toBe(1)
+})
+
 test('a new version deployed under a running app is offered after the stage, and its button reloads into it', async ({ app }) => {
   await openStage(app, { area: 11 })
   await expect(questionScreen(app).question).toBeVisible()
