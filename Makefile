@@ -22,10 +22,11 @@ $(NPM_STAMP): package-lock.json $(NODE_DEP)
 	npm ci --no-audit --no-fund
 	@touch $(NPM_STAMP)
 
-## Runs the app on the reference server with demo content, registration and the chatbot on.
+## Runs the app on the reference server with demo content, registration and the chatbot on;
+## `make demo MEDIA_PORT=8081` keeps the media on a second origin.
 demo: $(NPM_STAMP)
-	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
-	PORT=$(PORT) DIST_DIR=dist npx tsx demo-server/main.ts
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_MEDIA_ORIGINS='$(if $(MEDIA_PORT),http://127.0.0.1:$(MEDIA_PORT))' VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
+	PORT=$(PORT) MEDIA_PORT=$(MEDIA_PORT) DIST_DIR=dist npx tsx demo-server/main.ts
 
 ## Vite with hot reload against the reference server.
 dev: $(NPM_STAMP)
