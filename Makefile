@@ -22,10 +22,11 @@ $(NPM_STAMP): package-lock.json $(wildcard patches/*.patch) $(NODE_DEP)
 	npm ci --no-audit --no-fund
 	@touch $(NPM_STAMP)
 
-## Runs the app on the reference server with demo content, registration and the chatbot on.
+## Runs the app on the reference server with demo content, registration and the chatbot on;
+## `make demo MEDIA_PORT=8081` keeps the media on a second origin.
 demo: $(NPM_STAMP)
-	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
-	PORT=$(PORT) DIST_DIR=dist npx tsx demo-server/main.ts
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_MEDIA_ORIGINS='$(if $(MEDIA_PORT),http://127.0.0.1:$(MEDIA_PORT))' VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
+	PORT=$(PORT) MEDIA_PORT=$(MEDIA_PORT) DIST_DIR=dist npx tsx demo-server/main.ts
 
 ## Vite with hot reload against the reference server.
 dev: $(NPM_STAMP)
@@ -57,12 +58,15 @@ dist-budget/index.html: $(NPM_STAMP) $(BUILD_INPUTS)
 budget: dist-budget/index.html
 	npx tsx tests/bundle-budget.ts dist-budget
 
+# The browser tests serve media from a second origin too, on a port of their own.
+E2E_MEDIA_ORIGINS := http://127.0.0.1:*
+
 dist-e2e/index.html: $(NPM_STAMP) $(BUILD_INPUTS)
-	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
+	VITE_URL_ENDPOINT=/api/1 VITE_MEDIA_ORIGINS='$(E2E_MEDIA_ORIGINS)' VITE_E2E=1 npx vite build --outDir dist-e2e --emptyOutDir
 
 # The next version of the same app (the demo's settings), which the update test deploys under a running one.
 dist-e2e-next/index.html: $(NPM_STAMP) $(BUILD_INPUTS)
-	VITE_URL_ENDPOINT=/api/1 VITE_E2E=1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist-e2e-next --emptyOutDir
+	VITE_URL_ENDPOINT=/api/1 VITE_MEDIA_ORIGINS='$(E2E_MEDIA_ORIGINS)' VITE_E2E=1 VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist-e2e-next --emptyOutDir
 
 e2e: dist-e2e/index.html dist-e2e-next/index.html
 	npx playwright test

@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_URL_ENDPOINT?: string
+  readonly VITE_MEDIA_ORIGINS?: string
   readonly VITE_CLIENT_ID?: string
   readonly VITE_TRACKER_ID?: string
   readonly VITE_GCM_SENDER_ID?: string

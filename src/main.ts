@@ -8,6 +8,7 @@ import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
 import { createRoutes } from './brolt-game-core/navigation/routes'
+import { signedOutRedirect } from './brolt-game-core/navigation/signedOutGuard'
 import { Keys } from './brolt-game-core/storage/keys'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
 import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
@@ -29,12 +30,14 @@ export async function start(settings: AppSettings, fallbackPath: string) {
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: createRoutes(fallbackPath),
   })
+  router.beforeEach((to) => signedOutRedirect(to, store.get(Keys.dadosUsuario)) ?? true)
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
   const routerPort = createRouterPort(router, navigator)
 
-  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs }
+  const keptByServiceWorker = !nativeShell && import.meta.env.PROD
+  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs, keptByServiceWorker }
   // Push and analytics run only on the platforms whose Firebase files `make native` found.
   const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []
   const platform = nativeShell ? await nativeShell.createNativePlatform(parts, { firebasePlatforms }) : createWebPlatform(parts)
@@ -48,7 +51,7 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   await router.isReady()
   browserBack?.start(router.options.history)
   // Off the first screen's path: the offline shell is set up once the app runs.
-  if (!nativeShell) {
+  if (keptByServiceWorker) {
     void import('./platform/web/serviceWorker')
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
       .catch(() => {})

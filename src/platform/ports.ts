@@ -134,6 +134,21 @@ export interface DeviceFilesPort {
   loadableAddress(folder: string, localAddress: string): Promise<string | undefined>
 }
 
+/**
+ * What a browser needs before downloaded questions play offline: the app's own files kept by its
+ * service worker, and room for the media. The phone app carries its own files and has none.
+ */
+export interface OfflineShellPort {
+  /** False where the browser cannot keep the app (no service worker, as on a page that is not secure). */
+  canKeepApp(): boolean
+  /** True once the app opens offline (a service worker controls the page, its precache complete); false when none does in time. */
+  appKept(): Promise<boolean>
+  /** The room left for stored data, in bytes, as the browser estimates it; undefined when it does not tell. */
+  freeBytes(): Promise<number | undefined>
+  /** Asks the browser to keep the stored data under storage pressure, unless it already does. */
+  keepStoredData(): Promise<void>
+}
+
 export interface PushOptions {
   android: { senderID: string; icon: string; iconColor: string }
   ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean }
@@ -204,6 +219,8 @@ export interface Platform {
   analytics: AnalyticsHandles
   fileTransfer?: FileTransferPort
   deviceFiles?: DeviceFilesPort
+  /** Loads the browser's offline shell when first needed. */
+  offlineShell?: () => Promise<OfflineShellPort>
   push?: PushPort
   keyboard?: KeyboardPort
   statusBar?: StatusBarPort

@@ -137,7 +137,11 @@ export class AppDriver {
   }
 }
 
-type WorkerFixtures = { demo: { server: DemoServer; baseURL: string } }
+type WorkerFixtures = {
+  demo: { server: DemoServer; baseURL: string }
+  /** A second origin that serves the worker server's media, as a media host of a deployment. */
+  mediaHost: { origin: string }
+}
 
 export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
   demo: [
@@ -147,6 +151,15 @@ export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
       const port = Number(process.env.E2E_PORT_BASE ?? 4400) + workerInfo.parallelIndex
       const http = serve({ fetch: server.app.fetch, port, hostname: 'localhost' })
       await use({ server, baseURL: `http://localhost:${port}` })
+      await new Promise((done) => http.close(done))
+    },
+    { scope: 'worker' },
+  ],
+  mediaHost: [
+    async ({ demo }, use, workerInfo) => {
+      const port = Number(process.env.E2E_PORT_BASE ?? 4400) + 50 + workerInfo.parallelIndex
+      const http = serve({ fetch: demo.server.mediaApp.fetch, port, hostname: '127.0.0.1' })
+      await use({ origin: `http://127.0.0.1:${port}` })
       await new Promise((done) => http.close(done))
     },
     { scope: 'worker' },

@@ -11,6 +11,7 @@ import type {
   KeyValueStore,
   LoadingOptions,
   ModalHandle,
+  OfflineShellPort,
   ModalRequest,
   Platform,
   PopupOptions,
@@ -343,6 +344,35 @@ export class MemoryFiles implements FileTransferPort, DeviceFilesPort {
   }
 }
 
+/** A browser's offline shell in the test's hands: whether and when the app is kept, the room left. */
+export class MemoryOfflineShell implements OfflineShellPort {
+  canKeep = true
+  freeRoom: number | undefined = undefined
+  keepRequests = 0
+  private readonly waiting: ((kept: boolean) => void)[] = []
+
+  canKeepApp(): boolean {
+    return this.canKeep
+  }
+  appKept(): Promise<boolean> {
+    return new Promise((resolve) => this.waiting.push(resolve))
+  }
+  get waitingForApp(): number {
+    return this.waiting.length
+  }
+  /** The service worker took the page over, or it never will. */
+  settleAppKept(kept: boolean): void {
+    for (const resolve of this.waiting.splice(0)) resolve(kept)
+  }
+  freeBytes(): Promise<number | undefined> {
+    return Promise.resolve(this.freeRoom)
+  }
+  keepStoredData(): Promise<void> {
+    this.keepRequests++
+    return Promise.resolve()
+  }
+}
+
 export class MemoryPush implements PushPort {
   started = 0
   handlers: Parameters<PushPort['start']>[1] | undefined
@@ -376,6 +406,7 @@ export interface MemoryPlatformOptions {
   /** Leave out the analytics handles, as in a browser. */
   withoutAnalytics?: boolean
   files?: MemoryFiles
+  offlineShell?: MemoryOfflineShell
   push?: PushPort
   platformName?: string
   pathToName?: (path: string) => string | undefined
@@ -409,6 +440,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       : { primary: new RecordingTracker(), secondary: new RecordingTracker() },
     fileTransfer: options.files,
     deviceFiles: options.files,
+    offlineShell: options.offlineShell && (async () => options.offlineShell as MemoryOfflineShell),
     push: options.push,
     links: {
       open: (url) => {

@@ -69,15 +69,19 @@ function setUp(options: { quota?: number; served?: boolean } = {}) {
 }
 
 describe('browser files', () => {
-  it('keeps a download under its local address in the cache named after its folder, with its type only', async () => {
+  it("keeps a download under its local address in the cache named after its folder, with its type and none of the server's headers", async () => {
     const { caches, files, requests } = setUp()
     expect(files.dataDirectory()).toBe(APP)
     expect(await files.download('https://media.test/v.webm', LOCAL)).toBe(LOCAL)
     expect(requests).toEqual(['https://media.test/v.webm'])
     const stored = caches.caches.get('brolt-offline')?.get(LOCAL)
     expect(await stored?.clone().text()).toBe('video bytes')
-    expect([...(stored?.headers.keys() ?? [])]).toEqual(['content-type'])
-    expect(stored?.headers.get('content-type')).toBe('video/webm')
+    expect(Object.fromEntries(stored?.headers ?? [])).toEqual({
+      'content-type': 'video/webm',
+      // Opened by itself at the app's origin, a copy runs nothing.
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      'x-content-type-options': 'nosniff',
+    })
   })
 
   it('gives the local address to load while the file is held in the folder and the page is served from the caches', async () => {
