@@ -7,8 +7,10 @@ import { ConfigApp } from './app/ConfigApp'
 import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
-import type { RouteName } from './brolt-game-core/navigation/routes'
 import { createRoutes } from './app/screens'
+import type { RouteName } from './brolt-game-core/navigation/routes'
+import { signedOutRedirect } from './brolt-game-core/navigation/signedOutGuard'
+import { Keys } from './brolt-game-core/storage/keys'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
 import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
 import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
@@ -22,20 +24,24 @@ import { prefersReducedMotion } from './platform/web/motion'
 /** The composition root, once the start route is known (`boot.ts`). */
 export async function start(settings: AppSettings, fallbackPath: string) {
   const nativeShell = isNativeShell() ? await import('./platform/native') : undefined
-  const store = nativeShell ? await nativeShell.createSecureBackedStore(createWebStore()) : createWebStore()
+  const store = nativeShell ? await nativeShell.createSecureBackedStore(createWebStore(), Keys.token) : createWebStore()
   const browserBack = nativeShell ? undefined : catchBrowserBack()
 
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: createRoutes(fallbackPath),
   })
+  router.beforeEach((to) => signedOutRedirect(to, store.get(Keys.dadosUsuario)) ?? true)
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
   const routerPort = createRouterPort<RouteName>(router, navigator)
 
-  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs }
-  const platform = nativeShell ? await nativeShell.createNativePlatform(parts) : createWebPlatform(parts)
+  const keptByServiceWorker = !nativeShell && import.meta.env.PROD
+  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs, keptByServiceWorker }
+  // Push and analytics run only on the platforms whose Firebase files `make native` found.
+  const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []
+  const platform = nativeShell ? await nativeShell.createNativePlatform(parts, { firebasePlatforms }) : createWebPlatform(parts)
   const core = ConfigApp(platform, settings)
 
   app.provide(CORE_KEY, core)
@@ -46,7 +52,7 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   await router.isReady()
   browserBack?.start(router.options.history)
   // Off the first screen's path: the offline shell is set up once the app runs.
-  if (!nativeShell) {
+  if (keptByServiceWorker) {
     void import('./platform/web/serviceWorker')
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
       .catch(() => {})

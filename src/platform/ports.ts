@@ -4,7 +4,11 @@
 /** Persistent key-value store of texts. Synchronous, like the device's local storage. */
 export interface KeyValueStore {
   get(key: string): string | null
-  set(key: string, value: string): void
+  /**
+   * The value counts for every later `get` at once. A store that keeps a key elsewhere as well (the
+   * token in secure storage) returns that write, which rejects, the earlier value back, when it fails.
+   */
+  set(key: string, value: string): void | Promise<void>
   remove(key: string): void
 }
 
@@ -124,10 +128,25 @@ export interface DeviceFilesPort {
   dataDirectory(): string
   removeFile(folder: string, name: string): Promise<void>
   /**
-   * An address that the page can load for a downloaded file (the address the transfer reported);
-   * undefined when the file is gone.
+   * An address that the page can load for a file downloaded into `folder` (the address the transfer
+   * reported); undefined when the file is gone or the address names anything outside that folder.
    */
-  loadableAddress(localAddress: string): Promise<string | undefined>
+  loadableAddress(folder: string, localAddress: string): Promise<string | undefined>
+}
+
+/**
+ * What a browser needs before downloaded questions play offline: the app's own files kept by its
+ * service worker, and room for the media. The phone app carries its own files and has none.
+ */
+export interface OfflineShellPort {
+  /** False where the browser cannot keep the app (no service worker, as on a page that is not secure). */
+  canKeepApp(): boolean
+  /** True once the app opens offline (a service worker controls the page, its precache complete); false when none does in time. */
+  appKept(): Promise<boolean>
+  /** The room left for stored data, in bytes, as the browser estimates it; undefined when it does not tell. */
+  freeBytes(): Promise<number | undefined>
+  /** Asks the browser to keep the stored data under storage pressure, unless it already does. */
+  keepStoredData(): Promise<void>
 }
 
 export interface PushOptions {
@@ -203,6 +222,8 @@ export interface Platform<RouteName extends string = string> {
   analytics: AnalyticsHandles
   fileTransfer?: FileTransferPort
   deviceFiles?: DeviceFilesPort
+  /** Loads the browser's offline shell when first needed. */
+  offlineShell?: () => Promise<OfflineShellPort>
   push?: PushPort
   keyboard?: KeyboardPort
   statusBar?: StatusBarPort

@@ -270,7 +270,7 @@ export function createGameController(core: GameCore) {
   const loadableAddress = async (address: string): Promise<string> => {
     const local = localCopy(address)
     if (!local || !platform.deviceFiles) return address
-    const loadable = await platform.deviceFiles.loadableAddress(local).catch(() => undefined)
+    const loadable = await platform.deviceFiles.loadableAddress(Offline.offlineFolder(), local).catch(() => undefined)
     return loadable ?? address
   }
 

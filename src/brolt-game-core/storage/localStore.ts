@@ -8,6 +8,8 @@ export interface LocalStore {
   setJSON(key: StoreKey, value: unknown): void
   getRaw(key: StoreKey): string | undefined
   setRaw(key: StoreKey, value: string): void
+  /** `setRaw` for a value that counts only once it is kept: rejects, the earlier value back, when it could not be. */
+  setRawDurably(key: StoreKey, value: string): Promise<void>
   has(key: StoreKey): boolean
   remove(key: StoreKey): void
 }
@@ -32,6 +34,9 @@ export function createLocalStore(kv: KeyValueStore): LocalStore {
     },
     setRaw(key, value) {
       kv.set(key, value)
+    },
+    async setRawDurably(key, value) {
+      await kv.set(key, value)
     },
     has(key) {
       return kv.get(key) !== null
