@@ -331,7 +331,7 @@ export function createGameController(core: GameCore) {
   // The leave guard
 
   const stopListening = router.onBeforeChange(({ from, to }) => {
-    if (from !== 'app.game') return
+    if (from !== ('app.game' satisfies RouteName)) return
     stopCountdown()
     const guarded = GUARDED_ROUTES.some((route) => route === to)
     if (!guarded || state.enableCronometro !== true || answered() || !currentQuestion() || stageOver) return
