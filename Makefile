@@ -24,15 +24,18 @@ $(NPM_STAMP): package-lock.json $(wildcard patches/*.patch) $(NODE_DEP)
 
 ## Runs the app on the reference server with demo content, registration and the chatbot on;
 ## `make demo MEDIA_PORT=8081` keeps the media on a second origin.
+# Ctrl-C stops the server, which exits 0: it takes the shell's place and runs without npx, which
+# would both report the signal, and make with them.
 demo: $(NPM_STAMP)
 	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_MEDIA_ORIGINS='$(if $(MEDIA_PORT),http://127.0.0.1:$(MEDIA_PORT))' VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
-	PORT=$(PORT) MEDIA_PORT=$(MEDIA_PORT) DIST_DIR=dist npx tsx demo-server/main.ts
+	PORT=$(PORT) MEDIA_PORT=$(MEDIA_PORT) DIST_DIR=dist exec node_modules/.bin/tsx demo-server/main.ts
 
 ## Vite with hot reload against the reference server.
+# Ctrl-C reaches both servers; the shell outlives it, and Vite's status for it (130) counts as done.
 dev: $(NPM_STAMP)
-	@PORT=$(PORT) npx tsx demo-server/main.ts & server=$$!; \
-	trap "kill $$server" EXIT INT TERM; \
-	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 npx vite
+	@PORT=$(PORT) node_modules/.bin/tsx demo-server/main.ts & server=$$!; \
+	trap 'kill $$server 2>/dev/null' EXIT; trap : INT; \
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 node_modules/.bin/vite || [ $$? -eq 130 ]
 
 build: $(NPM_STAMP)
 	npm run build

@@ -7,7 +7,8 @@ import { ConfigApp } from './app/ConfigApp'
 import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
-import { createRoutes } from './brolt-game-core/navigation/routes'
+import { createRoutes } from './app/screens'
+import type { RouteName } from './brolt-game-core/navigation/routes'
 import { signedOutRedirect } from './brolt-game-core/navigation/signedOutGuard'
 import { Keys } from './brolt-game-core/storage/keys'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
@@ -34,7 +35,7 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
-  const routerPort = createRouterPort(router, navigator)
+  const routerPort = createRouterPort<RouteName>(router, navigator)
 
   const keptByServiceWorker = !nativeShell && import.meta.env.PROD
   const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs, keptByServiceWorker }

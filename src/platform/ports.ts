@@ -199,17 +199,20 @@ export interface RouteChange {
   to: string | undefined
 }
 
-/** The route layer as the core sees it: routes by name, with an announcement before every change. */
-export interface RouterPort {
+/**
+ * The route layer as the core sees it: routes by name (`Name`, the names of the app's route table),
+ * with an announcement before every change.
+ */
+export interface RouterPort<Name extends string = string> {
   currentRouteName(): string | undefined
   /** Opens the route as the new start of the screen history. */
-  goRoot(name: string): void
+  goRoot(name: Name): void
   /** Opens a route by URL path, as an ordinary screen change. */
   goPath(path: string): void
   onBeforeChange(listener: (change: RouteChange) => void): () => void
 }
 
-export interface Platform {
+export interface Platform<RouteName extends string = string> {
   /** The token lives in secure storage where the platform has it; the store routes it there. */
   store: KeyValueStore
   fetch: FetchFn
@@ -228,5 +231,5 @@ export interface Platform {
   device: DevicePort
   timers: TimerPort
   clock: ClockPort
-  router: RouterPort
+  router: RouterPort<RouteName>
 }

@@ -1,8 +1,7 @@
 // The app as a deployment serves it: media on another host, the policy that still refuses what no
 // one allowed, and no framing by other pages.
-import { createServer } from 'node:http'
 import type { Browser, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, listen, test, workerPort } from './fixtures'
 
 const loaded = (picture: ReturnType<Page['locator']>) => expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
 
@@ -79,10 +78,9 @@ test('the policy still refuses an injected script and a picture from an origin n
 
 /** A page of another origin on this machine (the browser lets no public page reach it), on a port of this worker. */
 async function serveElsewhere(html: string) {
-  const port = Number(process.env.E2E_PORT_BASE ?? 4400) + 60 + test.info().parallelIndex
-  const server = createServer((_, reply) => reply.writeHead(200, { 'Content-Type': 'text/html' }).end(html))
-  await new Promise<void>((listening) => server.listen(port, '127.0.0.1', listening))
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((closed) => server.close(closed)) }
+  const page = () => new Response(html, { headers: { 'Content-Type': 'text/html' } })
+  const { port, close } = await listen(page, workerPort(test.info().parallelIndex, 60), '127.0.0.1')
+  return { url: `http://127.0.0.1:${port}/`, close }
 }
 
 test('a page on another origin cannot frame the app', async ({ app, browser }) => {

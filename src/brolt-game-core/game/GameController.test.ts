@@ -5,7 +5,7 @@ import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { ConfigRecord } from '../settings/broltConfig'
 import type { AnswerRecord, CurrentGame, QuestionRecord, StageRecord } from '../storage/records'
 import { createGameController, shuffled, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
-import { signedInOnServer } from './referenceServer.testing'
+import { signedInOnServer } from '../../testing/referenceServer'
 
 const player = { id: 42, email: 'ana@escola.com' }
 const COUNTDOWN = { cronometro: { active: true, time: 3 } }

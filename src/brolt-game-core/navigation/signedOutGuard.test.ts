@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createRoutes } from './routes'
+import { createRoutes } from '../../app/screens'
 import { signedOutRedirect } from './signedOutGuard'
 
 const router = createRouter({ history: createMemoryHistory(), routes: createRoutes('/login') })

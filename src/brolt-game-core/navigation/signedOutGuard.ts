@@ -1,4 +1,4 @@
-import { startPath } from './routes'
+import { startPath, type RouteName } from './routes'
 
 /** A route location as the router resolves it: its name and the records it matched, outermost first. */
 interface Destination {
@@ -7,7 +7,7 @@ interface Destination {
 }
 
 /** Screens of the frame that hold no player data: the information pages, which registration opens too. */
-const OPEN_SIGNED_OUT = new Set(['app.about', 'app.privacidade', 'app.privacidade.cadastro'])
+const OPEN_SIGNED_OUT: ReadonlySet<string> = new Set<RouteName>(['app.about', 'app.privacidade', 'app.privacidade.cadastro'])
 
 /**
  * Where a screen change goes instead, if anywhere: a screen inside the game opened with no player
