@@ -2,9 +2,11 @@
 
 interface ImportMetaEnv {
   readonly VITE_URL_ENDPOINT?: string
+  readonly VITE_MEDIA_ORIGINS?: string
   readonly VITE_CLIENT_ID?: string
   readonly VITE_TRACKER_ID?: string
   readonly VITE_GCM_SENDER_ID?: string
+  readonly VITE_FIREBASE_PLATFORMS?: string
   readonly VITE_FIREBASE_WEB_CONFIG?: string
   readonly VITE_ANSWER_BATCH_HEADER?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string

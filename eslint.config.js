@@ -33,6 +33,26 @@ export default tseslint.config(
     },
   },
   {
+    // Every screen of the core loads lazily, with its route. @ionic/vue is one module, so a component
+    // taken from it lands in the app shell's chunk: a screen takes from it only what the shell loads
+    // anyway, and every other component from src/ionic/, which loads with the screen that uses it.
+    files: ['src/brolt-game-core/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              allowImportNames: ['IonButton', 'IonContent', 'IonHeader', 'IonPage', 'IonRouterOutlet', 'IonToolbar', 'modalController'],
+              message: 'A lazy screen takes this Ionic component from src/ionic/ (add a wrapper there), so that it loads with the screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['demo-server/**', 'bench/**', 'scripts/**', 'tests/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

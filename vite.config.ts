@@ -72,8 +72,13 @@ export default defineConfig({
       treeshake: {
         // @ionic/vue defines its tab bar with an unmarked call; an unused component must not stay.
         manualPureFunctions: ['defineComponent'],
-        // Ionic's component files carry no side-effect markers; without this every component is bundled.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+        // The first rule that matches a module says whether it has side effects; any other module is
+        // judged by its package's `sideEffects` field and by analysis.
+        moduleSideEffects: [
+          // Ionic's component modules only define their component, but carry no side-effect markers:
+          // without this every component is bundled.
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+        ],
       },
     },
   },

@@ -7,7 +7,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/*.test.ts'],
     setupFiles: ['./tests/unit-setup.ts'],
+    // Node loads @ionic/vue's ES modules itself; run through Vite, its source map, which names sources
+    // the package does not ship, draws a warning.
+    server: { deps: { external: [/[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]/] } },
   },
 })

@@ -1,11 +1,11 @@
 import type { Plugin } from 'vite'
-import { contentSecurityPolicy } from '../src/app/contentSecurityPolicy.ts'
+import { contentSecurityPolicy, mediaOrigins } from '../src/app/contentSecurityPolicy.ts'
 import { DEFAULT_URL_ENDPOINT } from '../src/app/settings.ts'
 import { browserTrackerConfig } from '../src/platform/web/analytics.ts'
 
 /**
- * The built index.html carries the policy for the game server it was built for, right after the
- * character set and before anything that loads.
+ * The built index.html carries the policy for the game server and media hosts it was built for,
+ * right after the character set and before anything that loads.
  */
 export function contentSecurityPolicyMeta(): Plugin {
   let policy = ''
@@ -15,6 +15,7 @@ export function contentSecurityPolicyMeta(): Plugin {
     configResolved(config) {
       policy = contentSecurityPolicy(config.env.VITE_URL_ENDPOINT || DEFAULT_URL_ENDPOINT, {
         analytics: browserTrackerConfig(config.env) !== undefined,
+        mediaOrigins: mediaOrigins(config.env.VITE_MEDIA_ORIGINS),
       })
     },
     transformIndexHtml(html) {

@@ -3,12 +3,15 @@ import type { Plugin } from 'vite'
 type Mode = 'ios' | 'md'
 
 const LITERAL = String.raw`'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"`
-const COMPONENT_STYLES = new RegExp(String.raw`static get style\(\)\{return\{ios:(${LITERAL}),md:(${LITERAL})\}\}`, 'g')
+// A component's styles by mode, as Stencil writes them: `static get style(){return{ios:"…",md:"…"}}`,
+// with any set of modes in any order.
+const ENTRY = new RegExp(String.raw`(\w+):(${LITERAL})`, 'g')
+const COMPONENT_STYLES = new RegExp(String.raw`static get style\(\)\{return\{((?:\w+:(?:${LITERAL}),?)+)\}\}`, 'g')
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/
 
 /**
- * Every Ionic component carries the styles of both its modes; the app fixes one mode at start,
- * so the other mode's styles are never applied and are left out of the bundle.
+ * Every Ionic component carries the styles of each of its modes; the app fixes one mode at start,
+ * so the other modes' styles are never applied and are left out of the bundle.
  */
 export function ionicModeStyles(mode: Mode): Plugin {
   return {
@@ -16,12 +19,11 @@ export function ionicModeStyles(mode: Mode): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!IONIC_COMPONENT.test(id)) return
-      let replaced = false
-      const kept = code.replace(COMPONENT_STYLES, (_all, ios: string, md: string) => {
-        replaced = true
-        return `static get style(){return{ios:${mode === 'ios' ? ios : '""'},md:${mode === 'md' ? md : '""'}}}`
+      const kept = code.replace(COMPONENT_STYLES, (_all, entries: string) => {
+        const styles = entries.replace(ENTRY, (_entry, name: string, style: string) => `${name}:${name === mode ? style : '""'}`)
+        return `static get style(){return{${styles}}}`
       })
-      return replaced ? { code: kept, map: null } : undefined
+      return kept === code ? undefined : { code: kept, map: null }
     },
   }
 }

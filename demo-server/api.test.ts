@@ -590,7 +590,8 @@ describe('serving the app', () => {
     writeFileSync(join(built, 'index.html'), `<!doctype html><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" />`)
     const withPolicy = createDemoServer({ distDir: built })
     const header = async (path: string) => (await withPolicy.fetch(ORIGIN + path)).headers.get('content-security-policy')
-    expect([await header('/'), await header('/app/groups'), await header('/api/1/knowledge-groups')]).toEqual([policy, policy, null])
+    const sent = `${policy}; frame-ancestors 'none'`
+    expect([await header('/'), await header('/app/groups'), await header('/api/1/knowledge-groups')]).toEqual([sent, sent, null])
     expect((await site.fetch(ORIGIN + '/')).headers.get('content-security-policy')).toBeNull()
   })
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Hono, type Context } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
@@ -11,11 +11,13 @@ import type { HttpBindings } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { chatbotReply } from './chatbot.ts'
 import { FaultControl } from './faults.ts'
+import { apiCacheControl, mediaPolicy, pagePolicy, securityHeaders } from './headers.ts'
 import { GameModel, Refusal, type Achievement, type Area, type Group, type Player, type Question, type RefusalKind, type Sponsor } from './model.ts'
 import type { Operation } from './operations.ts'
-import { hashPasswordSync } from './secrets.ts'
+import { HASH_COST, hashPasswordSync, type HashCost } from './secrets.ts'
 import { serveBuiltApp } from './static.ts'
 import { buildSeed } from './seed.ts'
+import { SignInThrottle } from './signInThrottle.ts'
 
 export const API_PREFIX = '/api/1'
 export const DEFAULT_CLIENT_ID = '7f3c2a91-5d4e-4b8a-9c61-2e0f8d3b7a15'
@@ -32,6 +34,10 @@ export interface DemoServerOptions {
   clientId?: string
   /** The built app, served at / with a fallback to its index.html. */
   distDir?: string
+  /** The origin that media addresses name (another host serving `mediaApp`); the request's own by default. */
+  mediaOrigin?: string
+  /** The cost of the password hashes it makes; the server's own tests, which sign in all the time, take less. */
+  passwordHashCost?: HashCost
   now?: () => Date
 }
 
@@ -46,6 +52,10 @@ export interface DemoServer {
   reset(): void
   /** Serves another build of the app from now on, as a new deployment would (test mode only). */
   deploy(distDir: string): void
+  /** Names media under another origin from now on, or the request's own again (test mode only). */
+  serveMediaFrom(origin: string | undefined): void
+  /** What a second origin serves when it holds the media: the media alone. */
+  mediaApp: Hono<Env>
   model: GameModel
 }
 
@@ -56,12 +66,16 @@ interface Call {
   header(name: string): string | undefined
   /** The signed-in player; refuses when the request carries no valid token. */
   readonly player: Player
+  /** The origin that media addresses name. */
   origin: string
+  /** The client's network address, as the connection shows it. */
+  address: string
 }
 
 interface Reply {
   status: ContentfulStatusCode
   body: unknown
+  headers?: Record<string, string>
 }
 
 interface Route {
@@ -149,7 +163,25 @@ const presentAchievement = (origin: string, model: GameModel, achievement: Achie
 
 const presentSponsor = (origin: string, sponsor: Sponsor) => ({ id: sponsor.id, name: sponsor.name, image: address(origin, sponsor.image) })
 
-function apiRoutes(model: GameModel): Route[] {
+/** A sign-in is heard only while its e-mail and address are under their limits of failures. */
+async function throttledSignIn(model: GameModel, throttle: SignInThrottle, call: Call): Promise<Reply> {
+  const body = fields(call.body)
+  const email = typeof body.username === 'string' ? body.username : ''
+  const retryAfter = throttle.retryAfter(email, call.address)
+  if (retryAfter > 0) {
+    return { status: 429, body: { message: 'Muitas tentativas de login. Tente novamente mais tarde.' }, headers: { 'Retry-After': String(retryAfter) } }
+  }
+  try {
+    const token = await model.signIn(body)
+    throttle.succeeded(email)
+    return ok({ access_token: token, scope: 'offline_access' })
+  } catch (error) {
+    if (error instanceof Refusal && error.kind === 'unauthorized') throttle.failed(email, call.address)
+    throw error
+  }
+}
+
+function apiRoutes(model: GameModel, throttle: SignInThrottle): Route[] {
   const scoped = (call: Call) => ({ group: call.param('groupId') ? model.group(call.param('groupId')) : undefined, area: call.param('areaId') ? model.area(call.param('areaId')) : undefined })
   return [
     {
@@ -157,7 +189,7 @@ function apiRoutes(model: GameModel): Route[] {
       path: '/auth',
       operation: 'PlayerAPI.loginUsuario',
       open: true,
-      handle: async ({ body }) => ok({ access_token: await model.signIn(fields(body)), scope: 'offline_access' }),
+      handle: (call) => throttledSignIn(model, throttle, call),
     },
     {
       method: 'POST',
@@ -374,11 +406,36 @@ function builtPolicy(distDir: string): string | undefined {
   }
 }
 
+/** Local development origins may call the API and download media. */
+const localCors: MiddlewareHandler<Env> = cors({
+  origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
+  allowHeaders: ['Authorization', 'x-client-id', 'Content-Type', ANSWER_BATCH_HEADER],
+  allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+})
+
+function serveMedia(app: Hono<Env>): void {
+  app.use('/media/*', mediaPolicy)
+  app.use(
+    '/media/*',
+    serveStatic({
+      root: MEDIA_DIR,
+      rewriteRequestPath: (path) => path.slice('/media'.length),
+      onFound: (path, c) => {
+        const type = MEDIA_TYPES[path.slice(path.lastIndexOf('.') + 1)]
+        if (type) c.header('Content-Type', type)
+        c.header('Cache-Control', 'public, max-age=3600')
+      },
+    }),
+  )
+  app.all('/media/*', (c) => c.text('Mídia não encontrada.', 404))
+}
+
 const hashes = new Map<string, string>()
-/** The demo password is hashed once per process, not on every reset. */
-function demoHash(password: string): string {
-  let hash = hashes.get(password)
-  if (!hash) hashes.set(password, (hash = hashPasswordSync(password)))
+/** The demo password is hashed once per process and cost, not on every reset. */
+function demoHash(password: string, cost: HashCost): string {
+  const key = `${cost.N} ${cost.r} ${cost.p} ${password}`
+  let hash = hashes.get(key)
+  if (!hash) hashes.set(key, (hash = hashPasswordSync(password, cost)))
   return hash
 }
 
@@ -386,22 +443,34 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const credentials = options.credentials ?? DEFAULT_CREDENTIALS
   const clientId = options.clientId ?? DEFAULT_CLIENT_ID
   const now = options.now ?? (() => new Date())
-  const model = new GameModel(() => buildSeed({ credentials, passwordHash: demoHash(credentials.password), now: now() }), now)
+  const hashCost = options.passwordHashCost ?? HASH_COST
+  const model = new GameModel(() => buildSeed({ credentials, passwordHash: demoHash(credentials.password, hashCost), now: now() }), now, hashCost)
   const faults = new FaultControl(options.testMode ?? false)
+  const throttle = new SignInThrottle(now)
   let servedDir = options.distDir ?? ''
+  let mediaOrigin = options.mediaOrigin
   const reset = () => {
     model.reset()
     faults.clear()
+    throttle.clear()
     servedDir = options.distDir ?? ''
+    mediaOrigin = options.mediaOrigin
+  }
+  const testModeOnly = (name: string) => {
+    if (!faults.enabled) throw new Error(`${name} is a test-mode facility`)
   }
   const deploy = (distDir: string) => {
-    if (!faults.enabled) throw new Error('deploy is a test-mode facility')
+    testModeOnly('deploy')
     servedDir = distDir
+  }
+  const serveMediaFrom = (origin: string | undefined) => {
+    testModeOnly('serveMediaFrom')
+    mediaOrigin = origin
   }
 
   const api = new Hono<Env>()
   api.use(bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ message: 'Requisição grande demais.' }, 413) }))
-  for (const route of apiRoutes(model)) {
+  for (const route of apiRoutes(model, throttle)) {
     api.on(route.method, route.path, async (c) => {
       const query = (name: string) => c.req.query(name)
       const operation = typeof route.operation === 'function' ? route.operation({ query }) : route.operation
@@ -425,9 +494,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
               if (!player) throw new Refusal('unauthorized', 'Faça login para continuar.')
               return player
             },
-            origin: url.origin,
+            origin: mediaOrigin ?? url.origin,
+            address: c.env?.incoming?.socket.remoteAddress ?? '',
           })
-          return c.json(reply.body, reply.status)
+          return c.json(reply.body, reply.status, reply.headers)
         } catch (error) {
           if (error instanceof Refusal) return c.json({ message: error.message }, STATUS[error.kind])
           console.error(error)
@@ -438,30 +508,11 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   }
 
   const app = new Hono<Env>()
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'x-client-id', 'Content-Type', ANSWER_BATCH_HEADER],
-      allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    }),
-  )
+  app.use('*', securityHeaders, localCors)
+  app.use(`${API_PREFIX}/*`, apiCacheControl)
   app.route(API_PREFIX, api)
   app.all(`${API_PREFIX}/*`, (c) => c.json({ message: 'Recurso não encontrado.' }, 404))
-
-  app.use(
-    '/media/*',
-    serveStatic({
-      root: MEDIA_DIR,
-      rewriteRequestPath: (path) => path.slice('/media'.length),
-      onFound: (path, c) => {
-        const type = MEDIA_TYPES[path.slice(path.lastIndexOf('.') + 1)]
-        if (type) c.header('Content-Type', type)
-        c.header('Cache-Control', 'public, max-age=3600')
-      },
-    }),
-  )
-  app.all('/media/*', (c) => c.text('Mídia não encontrada.', 404))
+  serveMedia(app)
 
   if (faults.enabled) {
     const control = async (c: Context<Env>, action: (body: unknown) => unknown) => {
@@ -483,16 +534,20 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.all('/__test/*', (c) => c.text('Não encontrado.', 404))
 
   if (options.distDir) {
-    // The policy of the build on show, sent as a header too.
+    // The policy of the build on show, sent as a header with what only a header can carry.
     const policies = new Map<string, string | undefined>()
     app.use('*', async (c, next) => {
       await next()
       if (!policies.has(servedDir)) policies.set(servedDir, builtPolicy(servedDir))
       const policy = policies.get(servedDir)
-      if (policy) c.header('Content-Security-Policy', policy)
+      if (policy) c.header('Content-Security-Policy', pagePolicy(policy))
     })
     serveBuiltApp(app, () => servedDir)
   }
+
+  const mediaApp = new Hono<Env>()
+  mediaApp.use('*', securityHeaders, localCors)
+  serveMedia(mediaApp)
 
   const fetch = async (input: string | Request, init?: RequestInit) => {
     const reply = await app.fetch(new Request(input, init))
@@ -500,5 +555,5 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     return reply
   }
 
-  return { app, fetch, faults, reset, deploy, model }
+  return { app, fetch, faults, reset, deploy, serveMediaFrom, mediaApp, model }
 }

@@ -1,7 +1,7 @@
 // The game's data and its operations, held in memory. Records keep media as server paths
 // (`/media/…`); the HTTP layer turns them into absolute addresses.
 import { AcceptedBatches, isBatchId } from './acceptedBatches.ts'
-import { hashPassword, newToken, verifyPassword } from './secrets.ts'
+import { HASH_COST, hashPassword, newToken, verifyPassword, type HashCost } from './secrets.ts'
 
 export type StatementType = 'TEXT' | 'IMAGE' | 'VIDEO' | 'PODCAST'
 
@@ -183,6 +183,7 @@ export class GameModel {
   constructor(
     private readonly seed: () => SeedData,
     readonly now: () => Date = () => new Date(),
+    private readonly hashCost: HashCost = HASH_COST,
   ) {
     this.reset()
   }
@@ -254,7 +255,7 @@ export class GameModel {
     if (password !== check) throw new Refusal('invalid', 'As senhas não conferem.')
     if (password.length < 6) throw new Refusal('invalid', 'A senha deve ter pelo menos 6 caracteres.')
     if (this.players.some((p) => sameEmail(p.email, email))) throw new Refusal('conflict', 'Este e-mail já está cadastrado.')
-    const passwordHash = await hashPassword(password)
+    const passwordHash = await hashPassword(password, this.hashCost)
     // Checked again: another registration may have finished while hashing.
     if (this.players.some((p) => sameEmail(p.email, email))) throw new Refusal('conflict', 'Este e-mail já está cadastrado.')
     const player: Player = {

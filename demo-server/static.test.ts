@@ -74,11 +74,11 @@ describe('the built app', () => {
     expect(await again.text()).toBe('')
   })
 
-  it('leaves the API uncompressed and uncached by these rules', async () => {
+  it('leaves the API uncompressed and out of every cache', async () => {
     const reply = await get('/api/1/nenhuma', { 'Accept-Encoding': 'br' })
     expect(reply.status).toBe(404)
     expect(reply.headers.get('Content-Encoding')).toBeNull()
-    expect(reply.headers.get('Cache-Control')).toBeNull()
+    expect(reply.headers.get('Cache-Control')).toBe('no-store')
   })
 })
 

@@ -1,6 +1,8 @@
 // Helpers for the server's own tests: plain requests and signed-in sessions, in-process.
 import { createDemoServer, DEFAULT_CLIENT_ID, DEFAULT_CREDENTIALS, type DemoServer, type DemoServerOptions } from './app.ts'
 
+export { DEFAULT_CREDENTIALS }
+
 export const ORIGIN = 'http://localhost:8080'
 export const BASE = `${ORIGIN}/api/1`
 
@@ -67,4 +69,7 @@ export async function newPlayer(server: DemoServer, email: string, password = 's
   return signIn(server, { email, password })
 }
 
-export const testServer = (options: DemoServerOptions = {}) => createDemoServer({ testMode: true, ...options })
+/** Cheap hashes for the tests that sign in at every step; the hashing tests take the real cost. */
+const FAST_HASH = { N: 2 ** 4, r: 8, p: 1 }
+
+export const testServer = (options: DemoServerOptions = {}) => createDemoServer({ testMode: true, passwordHashCost: FAST_HASH, ...options })

@@ -7,7 +7,10 @@ import { ConfigApp } from './app/ConfigApp'
 import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
-import { createRoutes } from './brolt-game-core/navigation/routes'
+import { createRoutes } from './app/screens'
+import type { RouteName } from './brolt-game-core/navigation/routes'
+import { signedOutRedirect } from './brolt-game-core/navigation/signedOutGuard'
+import { Keys } from './brolt-game-core/storage/keys'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
 import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
 import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
@@ -22,20 +25,24 @@ import { prefersReducedMotion } from './platform/web/motion'
 /** The composition root, once the start route is known (`boot.ts`). */
 export async function start(settings: AppSettings, fallbackPath: string, webStore: WebStore) {
   const nativeShell = isNativeShell() ? await import('./platform/native') : undefined
-  const store = nativeShell ? await nativeShell.createSecureBackedStore(webStore) : webStore
+  const store = nativeShell ? await nativeShell.createSecureBackedStore(webStore, Keys.token) : webStore
   const browserBack = nativeShell ? undefined : catchBrowserBack()
 
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: createRoutes(fallbackPath),
   })
+  router.beforeEach((to) => signedOutRedirect(to, store.get(Keys.dadosUsuario)) ?? true)
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
-  const routerPort = createRouterPort(router, navigator)
+  const routerPort = createRouterPort<RouteName>(router, navigator)
 
-  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs }
-  const platform = nativeShell ? await nativeShell.createNativePlatform(parts) : createWebPlatform(parts)
+  const keptByServiceWorker = !nativeShell && import.meta.env.PROD
+  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs, keptByServiceWorker }
+  // Push and analytics run only on the platforms whose Firebase files `make native` found.
+  const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []
+  const platform = nativeShell ? await nativeShell.createNativePlatform(parts, { firebasePlatforms }) : createWebPlatform(parts)
   const core = ConfigApp(platform, settings)
 
   app.provide(CORE_KEY, core)
@@ -47,7 +54,7 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
   browserBack?.start(router.options.history)
   // Off the first screen's path: the reload after a deploy, and the offline shell, once the app runs.
   void import('./platform/web/staleBuild').then(({ reloadWhenBuildGone }) => reloadWhenBuildGone(router, 'app.game')).catch(() => {})
-  if (!nativeShell) {
+  if (keptByServiceWorker) {
     void import('./platform/web/serviceWorker')
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
       .catch(() => {})

@@ -1,17 +1,5 @@
 // Texts of the terms, privacy and about pages.
-
-export interface InformacaoItem {
-  titulo: string
-  texto: string
-  video?: string
-  link?: string
-}
-
-export interface Informacoes {
-  TERMOS_DE_USO: InformacaoItem[]
-  PRIVACIDADE: InformacaoItem[]
-  INSTITUCIONAL: InformacaoItem[]
-}
+import type { Informacoes } from '../brolt-game-core/terms/informacoes'
 
 export const PRODUCT_NAME = 'Trilhas do Saber'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signedInOnServer } from '../brolt-game-core/game/referenceServer.testing'
+import { signedInOnServer } from '../testing/referenceServer'
 import { createTestCore, settle } from '../testing/core'
 import { runApp, STORE_REFUSED } from './runApp'
 import { appSettings } from './settings'

@@ -1,5 +1,6 @@
 import type { CoreSettings } from '../brolt-game-core'
-import { informacoes } from './informacoes'
+// The build config loads this module too, so what it imports at run time is named with its extension.
+import { informacoes } from './informacoes.ts'
 
 // Outside a Vite build (benchmarks, scripts) there are no build settings.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}

@@ -7,6 +7,7 @@ import { createSync } from './fase/Sync'
 import { createFirstscreen } from './firstscreen/Firstscreen'
 import { createGame } from './game/Game'
 import { createNavigation } from './navigation/Navigation'
+import type { RouteName } from './navigation/routes'
 import { createOffline } from './offline/Offline'
 import { createPush } from './push/Push'
 import { createRanking } from './ranking/Ranking'
@@ -32,7 +33,7 @@ export interface CoreOptions {
 }
 
 /** Builds every service of the game core, in set-up order: links, configuration, request hook. */
-export function createGameCore(platform: Platform, settings: CoreSettings, options: CoreOptions = {}) {
+export function createGameCore(platform: Platform<RouteName>, settings: CoreSettings, options: CoreOptions = {}) {
   const Links = createLinks(platform.links, options.linkAllowList ?? defaultLinkAllowList)
 
   const broltConfig = createBroltConfig()

@@ -5,8 +5,12 @@ import type { AnswerRecord } from '../brolt-game-core/storage/records'
 /** Persistent key-value store of texts. Synchronous, like the device's local storage. */
 export interface KeyValueStore {
   get(key: string): string | null
-  /** Throws when the store refuses the write (full, or turned off); the key then keeps its old value. */
-  set(key: string, value: string): void
+  /**
+   * The value counts for every later `get` at once. A store that keeps a key elsewhere as well (the
+   * token in secure storage) returns that write, which rejects, the earlier value back, when it fails.
+   * Throws when the store refuses the write (full, or turned off); the key then keeps its old value.
+   */
+  set(key: string, value: string): void | Promise<void>
   remove(key: string): void
 }
 
@@ -155,10 +159,25 @@ export interface DeviceFilesPort {
   dataDirectory(): string
   removeFile(folder: string, name: string): Promise<void>
   /**
-   * An address that the page can load for a downloaded file (the address the transfer reported);
-   * undefined when the file is gone.
+   * An address that the page can load for a file downloaded into `folder` (the address the transfer
+   * reported); undefined when the file is gone or the address names anything outside that folder.
    */
-  loadableAddress(localAddress: string): Promise<string | undefined>
+  loadableAddress(folder: string, localAddress: string): Promise<string | undefined>
+}
+
+/**
+ * What a browser needs before downloaded questions play offline: the app's own files kept by its
+ * service worker, and room for the media. The phone app carries its own files and has none.
+ */
+export interface OfflineShellPort {
+  /** False where the browser cannot keep the app (no service worker, as on a page that is not secure). */
+  canKeepApp(): boolean
+  /** True once the app opens offline (a service worker controls the page, its precache complete); false when none does in time. */
+  appKept(): Promise<boolean>
+  /** The room left for stored data, in bytes, as the browser estimates it; undefined when it does not tell. */
+  freeBytes(): Promise<number | undefined>
+  /** Asks the browser to keep the stored data under storage pressure, unless it already does. */
+  keepStoredData(): Promise<void>
 }
 
 export interface PushOptions {
@@ -211,17 +230,20 @@ export interface RouteChange {
   to: string | undefined
 }
 
-/** The route layer as the core sees it: routes by name, with an announcement before every change. */
-export interface RouterPort {
+/**
+ * The route layer as the core sees it: routes by name (`Name`, the names of the app's route table),
+ * with an announcement before every change.
+ */
+export interface RouterPort<Name extends string = string> {
   currentRouteName(): string | undefined
   /** Opens the route as the new start of the screen history. */
-  goRoot(name: string): void
+  goRoot(name: Name): void
   /** Opens a route by URL path, as an ordinary screen change. */
   goPath(path: string): void
   onBeforeChange(listener: (change: RouteChange) => void): () => void
 }
 
-export interface Platform {
+export interface Platform<RouteName extends string = string> {
   /** The token lives in secure storage where the platform has it; the store routes it there. */
   store: KeyValueStore
   answerQueue: AnswerQueuePort
@@ -232,6 +254,8 @@ export interface Platform {
   analytics: AnalyticsHandles
   fileTransfer?: FileTransferPort
   deviceFiles?: DeviceFilesPort
+  /** Loads the browser's offline shell when first needed. */
+  offlineShell?: () => Promise<OfflineShellPort>
   push?: PushPort
   keyboard?: KeyboardPort
   statusBar?: StatusBarPort
@@ -239,5 +263,5 @@ export interface Platform {
   device: DevicePort
   timers: TimerPort
   clock: ClockPort
-  router: RouterPort
+  router: RouterPort<RouteName>
 }

@@ -6,16 +6,19 @@ import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver } from './fixtures'
 
-const manifest = JSON.parse(readFileSync(join(resolve(process.env.E2E_DIST ?? 'dist-e2e'), '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+const manifest = JSON.parse(readFileSync(join(resolve(process.env.E2E_DIST ?? 'dist-e2e'), '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  { file: string; imports?: string[] }
+>
 const built = (source: string) => `/${manifest[source].file}`
 
-/** Holds the app's chunk back until released, and notes every address the page asks for meanwhile. */
-async function holdApp(page: Page) {
+/** Holds a built module back until released, and notes every address the page asks for meanwhile. */
+async function holdBack(page: Page, source: string) {
   const requested: string[] = []
   page.on('request', (request) => requested.push(request.url()))
   let release!: () => void
   const held = new Promise<void>((done) => (release = done))
-  await page.route(`**${built('src/main.ts')}`, async (route) => {
+  await page.route(`**${built(source)}`, async (route) => {
     await held
     await route.continue()
   })
@@ -28,10 +31,20 @@ const opening = (app: AppDriver, options: Parameters<AppDriver['open']>[1]) => a
 
 test.describe('first screen', () => {
   test('the sign-in screen is asked for while the app is still loading', async ({ app }) => {
-    const hold = await holdApp(app.page)
+    const hold = await holdBack(app.page, 'src/main.ts')
     const opened = opening(app, {})
     await expect.poll(hold.paths).toContain(built('src/brolt-game-core/login/login.vue'))
     expect(hold.paths()).not.toContain(built('src/brolt-game-core/groups/groups.vue'))
+    hold.release()
+    await opened
+    await expect(app.page.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
+  })
+
+  test('the page itself asks for the app and its chunks, beside its first module', async ({ app }) => {
+    const appChunks = ['src/main.ts', ...(manifest['src/main.ts'].imports ?? []).filter((key) => key !== 'index.html')].map(built)
+    const hold = await holdBack(app.page, 'index.html')
+    const opened = opening(app, {})
+    await expect.poll(() => appChunks.filter((chunk) => !hold.paths().includes(chunk))).toEqual([])
     hold.release()
     await opened
     await expect(app.page.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
@@ -46,7 +59,7 @@ test.describe('first screen', () => {
     const answered: string[] = []
     app.page.on('requestfinished', (request) => answered.push(request.url()))
 
-    const hold = await holdApp(app.page)
+    const hold = await holdBack(app.page, 'src/main.ts')
     const opened = opening(app, { signedIn: true, store: { groups } })
     for (const source of ['menu/menu.vue', 'firstscreen/firstscreen.vue', 'groups/groups.vue']) {
       await expect.poll(hold.paths).toContain(built(`src/brolt-game-core/${source}`))

@@ -176,17 +176,48 @@ export class AppDriver {
   }
 }
 
-type WorkerFixtures = { demo: { server: DemoServer; baseURL: string } }
+/** `E2E_PORT_BASE` pins worker N's server to that port + N (+ offset); without it each takes a free port. */
+export function workerPort(workerIndex: number, offset = 0): number {
+  const base = process.env.E2E_PORT_BASE
+  return base ? Number(base) + offset + workerIndex : 0
+}
+
+/** Serves `fetch` on `hostname` at `port` (0: any free one) once it listens. */
+export function listen(
+  fetch: (request: Request) => Response | Promise<Response>,
+  port: number,
+  hostname = 'localhost',
+): Promise<{ port: number; close(): Promise<void> }> {
+  return new Promise((listening, failed) => {
+    const http = serve({ fetch, port, hostname }, (info) =>
+      listening({ port: info.port, close: () => new Promise<void>((done) => http.close(() => done())) }),
+    )
+    http.once('error', failed)
+  })
+}
+
+type WorkerFixtures = {
+  demo: { server: DemoServer; baseURL: string }
+  /** A second origin that serves the worker server's media, as a media host of a deployment. */
+  mediaHost: { origin: string }
+}
 
 export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
   demo: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use, workerInfo) => {
       const server = createDemoServer({ testMode: true, distDir: resolve(process.env.E2E_DIST ?? 'dist-e2e') })
-      const port = Number(process.env.E2E_PORT_BASE ?? 4400) + workerInfo.parallelIndex
-      const http = serve({ fetch: server.app.fetch, port, hostname: 'localhost' })
+      const { port, close } = await listen(server.app.fetch, workerPort(workerInfo.parallelIndex))
       await use({ server, baseURL: `http://localhost:${port}` })
-      await new Promise((done) => http.close(done))
+      await close()
+    },
+    { scope: 'worker' },
+  ],
+  mediaHost: [
+    async ({ demo }, use, workerInfo) => {
+      const { port, close } = await listen(demo.server.mediaApp.fetch, workerPort(workerInfo.parallelIndex, 50), '127.0.0.1')
+      await use({ origin: `http://127.0.0.1:${port}` })
+      await close()
     },
     { scope: 'worker' },
   ],

@@ -50,71 +50,81 @@ async function expectLoadedFromLocalCopy(app: AppDriver, button: string) {
   await expect(player).toBeHidden()
 }
 
-test('download a stage, reload and play it offline from the local copies; the answers go when the network is back', async ({ app, context }) => {
-  // The demo player has answered every other question, so the server sends the three media questions first.
+/** The demo player has answered every other question, so the server sends these first. */
+async function answerAllBut(app: AppDriver, unanswered: number[]) {
   const { token, player } = await app.demoSession()
-  const others = Array.from({ length: 15 }, (_, i) => 4101 + i).filter((id) => !MEDIA_QUESTIONS.includes(id))
+  const others = Array.from({ length: 15 }, (_, i) => 4101 + i).filter((id) => !unanswered.includes(id))
   await app.api('POST', '/answers-records', { email: player.email, answers: others.map((question) => ({ question, hit: 1 })) }, token)
+}
 
-  await signIn(app)
-  await app.screen().getByRole('button', { name: 'Cidadania' }).click()
-  await app.screen().getByTestId('simulated').click()
-  await expect(app.page).toHaveURL(/\/app\/stages$/)
-  await expect(app.screen().getByTestId('stage-play')).toHaveCount(1)
+for (const media of ['the app origin', 'a second origin'] as const) {
+  test(`media on ${media}: download a stage, reload and play it offline from the local copies; the answers go when the network is back`, async ({ app, context, mediaHost }) => {
+    if (media === 'a second origin') app.server.serveMediaFrom(mediaHost.origin)
+    await answerAllBut(app, MEDIA_QUESTIONS)
 
-  const overlayTexts = await recordOverlayTexts(app)
-  await app.screen().getByTestId('offline-toggle').click()
-  await app.popup().getByRole('radio', { name: '20 perguntas' }).click()
-  await app.popup().getByRole('button', { name: 'Download' }).click()
-  await expect(app.screen().getByTestId('offline-count')).toHaveText('Você tem 15 perguntas(s) para jogar offline.')
-  await expect(app.page.locator('ion-loading')).toHaveCount(0)
-  // Media without a transfer go by faster than the screen is drawn: some counts are never seen.
-  const counted = await overlayTexts()
-  expect(counted.every((text) => /^\d*\/20$/.test(text))).toBe(true)
-  expect(counted.filter((text) => /^([1-9]|1[0-5])\/20$/.test(text)).length).toBeGreaterThan(0)
-  // The three question media and the two explanation media, each once.
-  expect(await cachedMedia(app)).toHaveLength(5)
+    await signIn(app)
+    await app.screen().getByRole('button', { name: 'Cidadania' }).click()
+    await app.screen().getByTestId('simulated').click()
+    await expect(app.page).toHaveURL(/\/app\/stages$/)
+    await expect(app.screen().getByTestId('stage-play')).toHaveCount(1)
 
-  await context.setOffline(true)
-  await app.page.reload()
-  await expect(app.page).toHaveURL(/\/app\/stages$/)
-  await expect(app.screen().getByTestId('subheader-title')).toHaveText('Simulado de Cidadania')
-  await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', true)
+    const overlayTexts = await recordOverlayTexts(app)
+    await app.screen().getByTestId('offline-toggle').click()
+    await app.popup().getByRole('radio', { name: '20 perguntas' }).click()
+    await app.popup().getByRole('button', { name: 'Download' }).click()
+    await expect(app.screen().getByTestId('offline-count')).toHaveText('Você tem 15 perguntas(s) para jogar offline.')
+    await expect(app.page.locator('ion-loading')).toHaveCount(0)
+    // Media without a transfer go by faster than the screen is drawn: some counts are never seen.
+    const counted = await overlayTexts()
+    expect(counted.every((text) => /^\d*\/20$/.test(text))).toBe(true)
+    expect(counted.filter((text) => /^([1-9]|1[0-5])\/20$/.test(text)).length).toBeGreaterThan(0)
+    // The three question media and the two explanation media, each once.
+    expect(await cachedMedia(app)).toHaveLength(5)
+    const mediaOrigin = media === 'a second origin' ? mediaHost.origin : app.baseURL
+    const downloaded = Object.keys((await app.storedJSON<Record<string, string>>('offlineMediaMap')) ?? {})
+    expect(downloaded.filter((address) => address.startsWith(`${mediaOrigin}/media/`))).toHaveLength(5)
 
-  await app.screen().getByTestId('stage-play').click()
-  const q = questionScreen(app)
-  await expectLoadedFromLocalCopy(app, 'Assistir ao vídeo')
-  await answer(app, true)
-  await q.nextButton.click()
-  const picture = app.screen().getByTestId('statement-image')
-  await expect(picture).toHaveAttribute('src', new RegExp(`/${OFFLINE_CACHE}/[0-9a-f]{40}\\.svg$`))
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await answer(app, true)
-  await q.nextButton.click()
-  await expectLoadedFromLocalCopy(app, 'Ouvir o áudio')
-  for (let i = 0; i < 3; i++) {
+    await context.setOffline(true)
+    await app.page.reload()
+    await expect(app.page).toHaveURL(/\/app\/stages$/)
+    await expect(app.screen().getByTestId('subheader-title')).toHaveText('Simulado de Cidadania')
+    await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', true)
+
+    await app.screen().getByTestId('stage-play').click()
+    const q = questionScreen(app)
+    await expectLoadedFromLocalCopy(app, 'Assistir ao vídeo')
     await answer(app, true)
     await q.nextButton.click()
-  }
-  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
-  // The end of the stage tried to send them: they wait, with their batch id, for the network.
-  expect((await app.queue()).batches.map((batch) => batch.answers.length)).toEqual([5])
-  expect(app.calls('StageAPI.salvaHistoricoFase')).toHaveLength(1)
+    const picture = app.screen().getByTestId('statement-image')
+    await expect(picture).toHaveAttribute('src', new RegExp(`/${OFFLINE_CACHE}/[0-9a-f]{40}\\.svg$`))
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await answer(app, true)
+    await q.nextButton.click()
+    await expectLoadedFromLocalCopy(app, 'Ouvir o áudio')
+    for (let i = 0; i < 3; i++) {
+      await answer(app, true)
+      await q.nextButton.click()
+    }
+    await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+    // The end of the stage tried to send them: they wait, with their batch id, for the network.
+    expect((await app.queue()).batches.map((batch) => batch.answers.length)).toEqual([5])
+    expect(app.calls('StageAPI.salvaHistoricoFase')).toHaveLength(1)
 
-  await context.setOffline(false)
-  await expect.poll(() => app.calls('StageAPI.salvaHistoricoFase').length).toBe(2)
-  expect(app.calls('StageAPI.salvaHistoricoFase')[1].body).toMatchObject({ email: DEMO.email, answers: expect.any(Array) })
-  expect((app.calls('StageAPI.salvaHistoricoFase')[1].body as { answers: unknown[] }).answers).toHaveLength(5)
-  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
-  await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
+    await context.setOffline(false)
+    await expect.poll(() => app.calls('StageAPI.salvaHistoricoFase').length).toBe(2)
+    expect(app.calls('StageAPI.salvaHistoricoFase')[1].body).toMatchObject({ email: DEMO.email, answers: expect.any(Array) })
+    expect((app.calls('StageAPI.salvaHistoricoFase')[1].body as { answers: unknown[] }).answers).toHaveLength(5)
+    await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+    await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
 
-  await app.screen().getByTestId('back-to-stages').click()
-  expect((await cachedMedia(app)).length).toBeGreaterThan(0)
-  await app.screen().getByTestId('offline-toggle').click()
-  await app.popup().getByRole('button', { name: 'Sim' }).click()
-  await expect.poll(() => cachedMedia(app)).toEqual([])
-  expect(await app.storedJSON('offlineMediaMap')).toEqual({})
-})
+    await app.screen().getByTestId('back-to-stages').click()
+    expect((await cachedMedia(app)).length).toBeGreaterThan(0)
+    await app.screen().getByTestId('offline-toggle').click()
+    await app.popup().getByRole('button', { name: 'Sim' }).click()
+    await expect.poll(() => cachedMedia(app)).toEqual([])
+    expect(await app.storedJSON('offlineMediaMap')).toEqual({})
+  })
+}
 
 test('a storage quota too small for the media fails the download with the popup and keeps none of it', async ({ app, context }) => {
   const { store } = await chooseArea(app, 41)
@@ -145,6 +155,35 @@ test('a storage quota too small for the media fails the download with the popup 
   // The medium stored before the failure is gone from the map (empty, not absent) and from the cache.
   await expect.poll(() => cachedMedia(app)).toEqual([])
   expect(await app.storedJSON('offlineMediaMap')).toEqual({})
+})
+
+test('a download the estimated room cannot hold fails with the popup before anything is fetched, having asked to keep the data', async ({ app }) => {
+  const { store } = await chooseArea(app, 41)
+  // Chromium's estimate cannot be set from outside (a quota override leaves it alone): the page
+  // hears of room for a medium or two, not for ten questions, and counts its requests to keep the data.
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { persistAsked: number }
+    w.persistAsked = 0
+    const storage = navigator.storage
+    const [estimate, persist] = [storage.estimate.bind(storage), storage.persist.bind(storage)]
+    storage.estimate = async () => {
+      const real = await estimate()
+      return { ...real, quota: (real.usage ?? 0) + 500_000 }
+    }
+    storage.persist = () => (w.persistAsked++, persist())
+  })
+  await app.open('/app/stages', { store })
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  const media: string[] = []
+  app.page.on('request', (request) => void (request.url().includes('/media/') && media.push(request.url())))
+
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect(app.popup()).toContainText('Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?')
+  await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
+  expect(app.calls('GameAPI.getPerguntas')).toEqual([])
+  expect(media).toEqual([])
+  expect(await app.page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked)).toBe(1)
 })
 
 test('a new version deployed under a running app is offered after the stage, and its button reloads into it', async ({ app }) => {
@@ -194,4 +233,41 @@ test('a medium that never comes fails the download at the time limit, with the p
   await expect(app.popup()).toContainText('Talvez sua conexão esteja lenta ou offline. O que você gostaria de fazer?', { timeout: 6000 })
   await expect(app.page.locator('ion-loading')).toHaveCount(0)
   await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
+})
+
+test('a first visit: the download ends once the app itself is kept; offline at once, "JOGAR" opens the question with its picture', async ({ app, context }) => {
+  await answerAllBut(app, [4110])
+  // The service worker's precache is held back until the media are in.
+  let releaseWorker: () => void = () => {}
+  const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve))
+  let heldFiles = 0
+  await context.route('**/assets/**', async (route) => {
+    if (route.request().serviceWorker()) {
+      heldFiles++
+      await workerHeld
+    }
+    await route.fallback()
+  })
+  const { store } = await chooseArea(app, 41)
+  await app.open('/app/stages', { store })
+  const count = app.screen().getByTestId('offline-count')
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+
+  const picture = `${app.baseURL}/media/pergunta-faixa.svg`
+  await expect.poll(async () => Object.keys((await app.storedJSON<Record<string, string>>('offlineMediaMap')) ?? {})).toContain(picture)
+  await expect(app.page.locator('ion-loading .loading-content')).toHaveText('10/10')
+  expect(heldFiles).toBeGreaterThan(0)
+  expect(await app.page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
+  await expect(count).not.toContainText('10 perguntas')
+  await expect(app.page.locator('ion-loading')).toHaveCount(1)
+
+  releaseWorker()
+  await expect(count).toHaveText('Você tem 10 perguntas(s) para jogar offline.', { timeout: 20_000 })
+  await expect(app.page.locator('ion-loading')).toHaveCount(0)
+  await context.setOffline(true)
+  await app.screen().getByTestId('stage-play').click()
+  const shown = app.screen().getByTestId('statement-image')
+  await expect(shown).toHaveAttribute('src', new RegExp(`/${OFFLINE_CACHE}/[0-9a-f]{40}\\.svg$`))
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 })

@@ -32,6 +32,21 @@ test.describe('start', () => {
     await expect(app.page).toHaveURL(/\/app\/firstscreen$/)
   })
 
+  for (const address of ['/app/game/stage', '/app/stages', '/app/ranking']) {
+    test(`signed out, the address of a screen inside the game opens the sign-in screen: ${address}`, async ({ app }) => {
+      await app.open(address)
+      await expect(app.page).toHaveURL(/\/login$/)
+      await expect(app.screen().getByRole('button', { name: 'ENTRAR' })).toBeVisible()
+      expect(app.calls()).toEqual([])
+    })
+  }
+
+  test('signed in, the address of a screen inside the game opens it', async ({ app }) => {
+    await app.open('/app/ranking', { signedIn: true })
+    await expect(app.screen().getByTestId('subheader-title')).toHaveText('RANKING')
+    await expect(app.page).toHaveURL(/\/app\/ranking$/)
+  })
+
   for (const address of ['/nada/aqui', '/app']) {
     test(`an address that matches no route opens the fallback: ${address}`, async ({ app }) => {
       await app.open(address, { signedIn: true })

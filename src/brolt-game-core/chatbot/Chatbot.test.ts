@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ScriptedReply } from '../../platform/memory'
 import { createTestCore, settle } from '../../testing/core'
-import { signedInOnServer } from '../game/referenceServer.testing'
+import { signedInOnServer } from '../../testing/referenceServer'
 import { ASSISTANT_CSS, createChatbotController, NOT_UNDERSTOOD, PLAYER_CSS } from './ChatbotController'
 
 const player = (message: string) => ({ message, css: PLAYER_CSS })

@@ -5,13 +5,8 @@ import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
 import { barChart, lineChart, radarChart } from './charts'
+import type { StatisticsState } from './statisticsState'
 import { dayMonthYear, parseServerDate } from '../ui/dates'
-
-export interface BarSeries {
-  label: 'Acertos' | 'Erros'
-  data: number[]
-  backgroundColor: string
-}
 
 interface ChartFlags {
   bar?: unknown
@@ -28,21 +23,6 @@ export function dayLabel(date: unknown): string {
 }
 
 const list = <T>(body: unknown): T[] => (Array.isArray(body) ? body : [])
-
-export interface StatisticsState {
-  shown: { bar: boolean; radar: boolean; line: boolean }
-  isError: boolean
-  /** The bar chart's drawing surface and legend; hidden when there is nothing to draw. */
-  barChartBlock: boolean
-  labelsBarChart: string[]
-  datasetsBarChart: BarSeries[] | undefined
-  labelsRadarChart: string[] | undefined
-  dataRadarChart: number[][]
-  seriesRadarChart: string[]
-  labelsLineChart: string[] | undefined
-  dataLineChart: number[][]
-  seriesLineChart: string[]
-}
 
 export function createStatisticsController(core: GameCore) {
   const { store, platform, broltConfig, StatisticsAPI, Sync, Analytics } = core

@@ -1,7 +1,7 @@
 // Chart settings for the statistics screen, built from its state as plain (non-reactive) values.
 import type { ChartConfiguration, ScriptableContext } from 'chart.js'
 import { channels, contrast, luminance } from '../ui/contrast'
-import type { StatisticsState } from './StatisticsController'
+import type { StatisticsState } from './statisticsState'
 
 export interface SeriesColors {
   primary: string

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { RankingPosition } from '../api/groups'
 import { openMediaPlayer } from '../game/mediaPlayer'
+import { createOfflineReadiness } from '../offline/offlineReadiness'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, PlayerRecord, QuestionRecord, StageRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
@@ -17,6 +18,7 @@ export function createStageController(core: GameCore) {
   const { store, platform, Stage, Game, Area, Sync, Offline, Analytics, StageAPI, RankingAPI, GameAPI } = core
   const { screen } = platform
   const { live } = useScreenScope(core)
+  const readiness = createOfflineReadiness(platform.offlineShell)
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
 
   const state = reactive({
@@ -151,18 +153,34 @@ export function createStageController(core: GameCore) {
     return GameAPI.getPerguntasPorArea(area?.id ?? '', player?.id ?? '', choice)
   }
 
-  const startDownloadOfflineMedia = (choice: number) => {
-    state.totalDownloads = choice
-    screen.showLoading({ spinner: true, text: () => `${state.downloadIndex ?? ''}/${state.totalDownloads}` })
+  /** The count shows once the questions play offline, the app's own screens included. */
+  const finishDownload = (choice: number) =>
+    readiness.whenPlayableOffline().then(
+      live((playable) => {
+        if (!playable) return downloadFailed(choice)
+        state.numeroDePerguntasOffline = Offline.getNumeroDePerguntasOffline()
+        screen.hideLoading()
+      }),
+      live(() => downloadFailed(choice)),
+    )
+
+  const downloadBatch = (choice: number) =>
     askForQuestions(choice).then(
       live((reply) => {
         if (!Array.isArray(reply.body)) return downloadFailed(choice)
         Game.setPerguntasPorAreaAtual(reply.body)
-        downloadPass(Offline.downloadExplanationMedia, choice, () => {
-          state.numeroDePerguntasOffline = Offline.getNumeroDePerguntasOffline()
-          downloadPass(Offline.downloadQuestionMedia, choice, () => screen.hideLoading())
-        })
+        downloadPass(Offline.downloadExplanationMedia, choice, () =>
+          downloadPass(Offline.downloadQuestionMedia, choice, () => void finishDownload(choice)),
+        )
       }),
+      live(() => downloadFailed(choice)),
+    )
+
+  const startDownloadOfflineMedia = (choice: number) => {
+    state.totalDownloads = choice
+    screen.showLoading({ spinner: true, text: () => `${state.downloadIndex ?? ''}/${state.totalDownloads}` })
+    readiness.canStartDownload(choice).then(
+      live((can) => (can ? void downloadBatch(choice) : downloadFailed(choice))),
       live(() => downloadFailed(choice)),
     )
   }

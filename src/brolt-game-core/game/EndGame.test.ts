@@ -3,7 +3,7 @@ import { createTestCore, settle } from '../../testing/core'
 import type { StageRecord } from '../storage/records'
 import { createEndAreaController } from './EndAreaController'
 import { createEndGameController } from './EndGameController'
-import { signedInOnServer } from './referenceServer.testing'
+import { signedInOnServer } from '../../testing/referenceServer'
 
 /** The demo player, signed in against the reference server, having just won the last stage of area 11. */
 async function areaJustWon(fault?: { operation: string; status: number }) {

@@ -5,7 +5,7 @@ import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { ConfigRecord } from '../settings/broltConfig'
 import type { CurrentGame, QuestionRecord, StageRecord } from '../storage/records'
 import { createGameController, shuffled, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
-import { signedInOnServer } from './referenceServer.testing'
+import { signedInOnServer } from '../../testing/referenceServer'
 
 const player = { id: 42, email: 'ana@escola.com' }
 const COUNTDOWN = { cronometro: { active: true, time: 3 } }
@@ -394,17 +394,18 @@ describe('what the screen shows', () => {
 
   it('plays and shows downloaded media from the address the page loads, and falls back where the file is gone', async () => {
     const files = new MemoryFiles()
-    files.files.add('/data/v.webm')
-    files.files.add('/data/p.svg')
-    const map = { 'https://m/v.webm': 'file:///data/v.webm', 'https://m/gone.webm': 'file:///data/gone.webm', 'https://m/p.svg': 'file:///data/p.svg' }
+    const folder = 'file:///data/app/brolt-offline/'
+    files.files.add(`${folder}v.webm`)
+    files.files.add(`${folder}p.svg`)
+    const map = { 'https://m/v.webm': `${folder}v.webm`, 'https://m/gone.webm': `${folder}gone.webm`, 'https://m/p.svg': `${folder}p.svg` }
     const t = onStage({ files, perguntas: [question(1, 7, { statement_type: 'IMAGE', statement: 'https://m/p.svg' }), ...pool(11, 7, 2)] })
     t.put('offlineMediaMap', map)
     const c = t.open()
     expect(c.getImageURL()).toBeUndefined()
     await settle()
-    expect(c.getImageURL()).toBe('https://files.test/data/p.svg')
+    expect(c.getImageURL()).toBe('https://files.test/data/app/brolt-offline/p.svg')
     for (const address of ['https://m/v.webm', 'https://m/gone.webm', 'https://m/a.wav']) await c.openVideo(address)
-    const played = ['https://files.test/data/v.webm', 'https://m/gone.webm', 'https://m/a.wav']
+    const played = ['https://files.test/data/app/brolt-offline/v.webm', 'https://m/gone.webm', 'https://m/a.wav']
     expect(t.platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual(played)
     expect(t.platform.analytics.primary?.calls).toEqual(['view:Game', 'user:42', ...played.map((a) => `event:Media:Play:${a}`)])
     expect(t.read('offlineMediaMap')).toEqual(map)

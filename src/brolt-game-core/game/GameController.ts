@@ -1,6 +1,7 @@
 import { nextTick, reactive, shallowRef, toRaw, watch } from 'vue'
 import type { GameCore } from '..'
 import type { TimerHandle } from '../../platform/ports'
+import type { RouteName } from '../navigation/routes'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
@@ -13,7 +14,7 @@ export const TIME_OUT = 'zero'
 export const BATCH_SIZE = 20
 
 /** Leaving for one of these with the countdown on, before the check, costs the question. */
-export const GUARDED_ROUTES = [
+export const GUARDED_ROUTES: readonly RouteName[] = [
   'app.areas',
   'app.stages',
   'app.groups',
@@ -221,7 +222,7 @@ export function createGameController(core: GameCore) {
     state.showExplanation = true
   }
 
-  const endStage = (route: string) => {
+  const endStage = (route: RouteName) => {
     stageOver = true
     stopCountdown()
     Sync.all()
@@ -283,7 +284,7 @@ export function createGameController(core: GameCore) {
   const loadableAddress = async (address: string): Promise<string> => {
     const local = localCopy(address)
     if (!local || !platform.deviceFiles) return address
-    const loadable = await platform.deviceFiles.loadableAddress(local).catch(() => undefined)
+    const loadable = await platform.deviceFiles.loadableAddress(Offline.offlineFolder(), local).catch(() => undefined)
     return loadable ?? address
   }
 
@@ -344,9 +345,9 @@ export function createGameController(core: GameCore) {
   // The leave guard
 
   const stopListening = router.onBeforeChange(({ from, to }) => {
-    if (from !== 'app.game') return
+    if (from !== ('app.game' satisfies RouteName)) return
     stopCountdown()
-    const guarded = to !== undefined && GUARDED_ROUTES.includes(to)
+    const guarded = GUARDED_ROUTES.some((route) => route === to)
     if (!guarded || state.enableCronometro !== true || answered() || !currentQuestion() || stageOver) return
     verificaResposta()
     screen.alert({ title: 'Perdeu uma vida!', text: 'Ao sair do jogo em andamento você perde uma vida' }).catch(() => undefined)

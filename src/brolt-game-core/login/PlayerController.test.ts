@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createDemoServer, DEFAULT_CREDENTIALS } from '../../../demo-server/app'
+import { createDemoServer, DEFAULT_CLIENT_ID, DEFAULT_CREDENTIALS } from '../../../demo-server/app'
 import { MemoryPush, type MemoryAnswerDb, type ScriptedReply } from '../../platform/memory'
 import type { AnswerRecord } from '../storage/records'
 import { createTestCore, settle } from '../../testing/core'
@@ -43,6 +43,25 @@ describe('opening a player account screen', () => {
     expect(state.login).toEqual({ username: 'ana@escola.com', password: 'segredo' })
     expect(t.read('score')).toBeUndefined()
     expect(t.platform.analytics.primary?.calls).toEqual(['view:Player'])
+  })
+
+  it('keeps no password at rest: the record is stored again without it, and the next visit fills in the e-mail only', () => {
+    const t = onScreen('login')
+    t.put('dadosLogin', { username: 'ana@escola.com', password: 'segredo', outro: 1 })
+    t.open()
+    expect(t.read('dadosLogin')).toEqual({ username: 'ana@escola.com', outro: 1 })
+    expect(t.open().state.login).toEqual({ username: 'ana@escola.com', password: undefined })
+  })
+
+  it.each([
+    ['text that is not JSON', '{"username":'],
+    ['a list', '["ana@escola.com","segredo"]'],
+    ['a record without a password', '{"username":"ana@escola.com"}'],
+  ])('a stored sign-in record that is %s is left as it is', (_, text) => {
+    const t = onScreen('login')
+    t.platform.store.set('dadosLogin', text)
+    t.open()
+    expect(t.platform.store.get('dadosLogin')).toBe(text)
   })
 })
 
@@ -100,6 +119,25 @@ describe('sign-in', () => {
     expect(t.platform.screen.loadingShown).toBe(false)
     const sent = t.sent('/auth')[0].body as Record<string, unknown>
     expect('username' in sent).toBe(typed === email)
+  })
+
+  it('a sign-in the server holds back after too many failures shows the same text, with the right password too', async () => {
+    const t = onScreen('login')
+    const attempt = (typed: string) =>
+      t.server.fetch('http://localhost/api/1/auth', {
+        method: 'POST',
+        headers: { 'x-client-id': DEFAULT_CLIENT_ID, 'content-type': 'application/json' },
+        body: JSON.stringify({ username: email, password: typed, scope: 'offline_access' }),
+      })
+    for (let i = 0; i < 10; i++) await attempt('errada')
+    const screen = t.open()
+    Object.assign(screen.state.login, { username: email, password })
+    screen.entrar()
+    await t.done()
+    expect(t.server.faults.calls().filter((c) => c.operation === 'PlayerAPI.loginUsuario')).toHaveLength(11)
+    expect((await attempt(password)).status).toBe(429)
+    expect(screen.state.error).toBe(SIGN_IN_FAILED)
+    expect(t.platform.store.get('token')).toBeNull()
   })
 
   it('a player record that cannot be fetched leaves the token, no message and the sign-in screen', async () => {

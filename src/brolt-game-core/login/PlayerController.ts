@@ -42,6 +42,11 @@ export function createPlayerController(core: GameCore) {
   if (isRecord(stored)) {
     if (typeof stored.username === 'string') state.login.username = stored.username
     if (typeof stored.password === 'string') state.login.password = stored.password
+    // The form holds the password now: the stored record goes on without it.
+    if (Object.hasOwn(stored, 'password')) {
+      const { password: _password, ...withoutPassword } = stored
+      store.setJSON(Keys.dadosLogin, withoutPassword)
+    }
   }
 
   const stayOnLogin = whileOn(() => {
@@ -92,11 +97,16 @@ export function createPlayerController(core: GameCore) {
         whileOn((reply) => {
           const token = reply.body?.access_token
           if (typeof token !== 'string' || token === '') return signInRefused()
-          for (const key of signInRemovals) if (key !== Keys.token) store.remove(key)
-          // The previous player's record goes with the new token, so that no request pairs them.
+          // The previous player's record goes before the new token comes, so that no request pairs them.
           store.remove(Keys.dadosUsuario)
-          store.setRaw(Keys.token, token)
-          fetchPlayer(form.username)
+          // The sign-in counts only once the token is kept.
+          store.setRawDurably(Keys.token, token).then(
+            whileOn(() => {
+              for (const key of signInRemovals) if (key !== Keys.token) store.remove(key)
+              fetchPlayer(form.username)
+            }),
+            signInRefused,
+          )
         }),
         signInRefused,
       )

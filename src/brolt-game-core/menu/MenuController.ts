@@ -1,9 +1,10 @@
 import type { GameCore } from '..'
+import type { RoutePath } from '../navigation/routes'
 
 export interface MenuEntry {
   text: string
   icon: 'person' | 'list' | 'ribbon' | 'trophy' | 'barChart' | 'robot' | 'information'
-  path: string
+  path: RoutePath
 }
 
 /** Picks the entries once per build of the frame and stores the first screen's defaults. */

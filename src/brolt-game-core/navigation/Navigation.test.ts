@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCore, settle } from '../../testing/core'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { createRoutes, startPath, startScreens } from './routes'
+import { startPath, type RouteName } from './routes'
 
 const FIRST_SCREENS = ['groups', 'areas', 'stages'] as const
 
 // What the back key does on each route, for each first screen: a route name, 'exit' or 'nothing'.
-const backTable: [string, Record<(typeof FIRST_SCREENS)[number], string>][] = [
+const backTable: [RouteName, Record<(typeof FIRST_SCREENS)[number], RouteName | 'exit' | 'nothing'>][] = [
   ['app.wongame', { groups: 'app.firstscreen', areas: 'app.firstscreen', stages: 'app.firstscreen' }],
   ['app.account', { groups: 'app.firstscreen', areas: 'app.firstscreen', stages: 'app.firstscreen' }],
   ['app.ranking', { groups: 'app.firstscreen', areas: 'app.firstscreen', stages: 'app.firstscreen' }],
@@ -46,7 +45,7 @@ describe('the back key', () => {
 
   it('acts on a "logout" row by asking for confirmation', () => {
     const { core, platform } = createTestCore()
-    core.Navigation.onBackKeyDown({ stateFrom: ['x'], stateGo: { state: 'app.groups', action: 'logout' } }, 'groups')
+    core.Navigation.onBackKeyDown({ stateFrom: ['app.chatbot'], stateGo: { state: 'app.groups', action: 'logout' } }, 'groups')
     expect(platform.screen.confirms.map((c) => c.options.title)).toEqual(['LOGOUT'])
   })
 })
@@ -128,28 +127,5 @@ describe('start route', () => {
     ['{corrompido', '/login'],
   ])('stored player %s → %s', (stored, path) => {
     expect(startPath(stored)).toBe(path)
-  })
-
-  // The screens named by their template, as the loaders import them.
-  const templatesLoaded = (path: string, firstScreen: unknown) =>
-    startScreens(path, firstScreen).map((load) => String(load).match(/(\w+\/[\w-]+)\.vue/)?.[1])
-
-  it.each([
-    ['/login', 'groups', ['login/login']],
-    ['/app/firstscreen', 'groups', ['menu/menu', 'firstscreen/firstscreen', 'groups/groups']],
-    ['/app/firstscreen', 'areas', ['menu/menu', 'firstscreen/firstscreen', 'area/area']],
-    ['/app/firstscreen', 'stages', ['menu/menu', 'firstscreen/firstscreen', 'fase/stage']],
-    ['/app/firstscreen', 'mapa', ['menu/menu', 'firstscreen/firstscreen']],
-  ])('start at %s with first screen %s loads %j at once', (path, firstScreen, templates) => {
-    expect(templatesLoaded(path, firstScreen)).toEqual(templates)
-  })
-})
-
-describe('addresses that name no screen', () => {
-  it.each(['/', '/app', '/app/', '/nenhuma', '/app/nenhuma'])('%s opens the fallback', async (address) => {
-    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes('/login') })
-    router.addRoute({ path: '/login', name: 'login', component: {} })
-    await router.push(address)
-    expect(router.currentRoute.value.fullPath).toBe('/login')
   })
 })

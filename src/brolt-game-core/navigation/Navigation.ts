@@ -1,14 +1,15 @@
 import type { AppPort, RouterPort, ScreenPort } from '../../platform/ports'
 import type { BroltConfig } from '../settings/broltConfig'
 import { firstScreenRoute } from './firstScreenRoute'
+import { isRouteName, type RouteName } from './routes'
 import { STATE_MACHINE, type BackRow } from './stateMachine'
 
-export function createNavigation(deps: { router: RouterPort; screen: ScreenPort; app: AppPort; broltConfig: BroltConfig }) {
+export function createNavigation(deps: { router: RouterPort<RouteName>; screen: ScreenPort; app: AppPort; broltConfig: BroltConfig }) {
   const { router, screen, app, broltConfig } = deps
 
   const Navigation = {
     /** Opens the route as a new start of history; the route already on screen stays as it is. */
-    go(name: string): void {
+    go(name: RouteName): void {
       if (router.currentRouteName() === name) return
       router.goRoot(name)
     },
@@ -19,20 +20,19 @@ export function createNavigation(deps: { router: RouterPort; screen: ScreenPort;
     },
 
     onBackKeyDown(row: BackRow, firstScreen: unknown): void {
-      const { state, action } = row.stateGo
-      if (action === 'logout') return Navigation.navigateToLogout()
-      if (action === 'exit') return Navigation.navigateToExit()
+      const go = row.stateGo
+      if (go.action !== '') return go.action === 'logout' ? Navigation.navigateToLogout() : Navigation.navigateToExit()
       const aboveFirstScreen =
-        (state === 'app.groups' && (firstScreen === 'areas' || firstScreen === 'stages')) ||
-        (state === 'app.areas' && firstScreen === 'stages')
+        (go.state === 'app.groups' && (firstScreen === 'areas' || firstScreen === 'stages')) ||
+        (go.state === 'app.areas' && firstScreen === 'stages')
       if (aboveFirstScreen) return Navigation.navigateToExit()
-      Navigation.go(state)
+      Navigation.go(go.state)
     },
 
     /** One press of the back key: every row that holds the current route acts. */
     handleBackKey(firstScreen: unknown): void {
       const current = router.currentRouteName()
-      if (current === undefined) return
+      if (current === undefined || !isRouteName(current)) return
       for (const row of STATE_MACHINE) {
         if (row.stateFrom.includes(current)) Navigation.onBackKeyDown(row, firstScreen)
       }

@@ -1,5 +1,7 @@
+import type { RouteName } from './routes'
+
 /** The route that the `firstScreen` setting names, if it names one. */
-export function firstScreenRoute(firstScreen: unknown): 'app.groups' | 'app.areas' | 'app.stages' | undefined {
+export function firstScreenRoute(firstScreen: unknown): RouteName | undefined {
   switch (firstScreen) {
     case 'groups':
       return 'app.groups'

@@ -1,8 +1,11 @@
+import type { RouteName } from './routes'
+
 export type BackAction = '' | 'exit' | 'logout'
 
+/** A row with an action exits or signs out whatever its `state`; one without opens `state`. */
 export interface BackRow {
-  stateFrom: string[]
-  stateGo: { state: string; action: BackAction }
+  stateFrom: readonly RouteName[]
+  stateGo: { state: RouteName; action: '' } | { state: RouteName | ''; action: Exclude<BackAction, ''> }
 }
 
 /** What the back key does on each route. */

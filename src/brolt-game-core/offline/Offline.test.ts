@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryFiles } from '../../platform/memory'
+import { MemoryFiles, MemoryOfflineShell } from '../../platform/memory'
 import { createTestCore, settle } from '../../testing/core'
 import { areaRecord, question } from '../../testing/fixtures'
 import { createStageController } from '../fase/StageController'
 import type { QuestionRecord } from '../storage/records'
+import { ROOM_PER_QUESTION_BYTES } from './offlineReadiness'
 
 const FOLDER = 'file:///data/app/brolt-offline/'
 const video = (id: number, extra: Partial<QuestionRecord> = {}) =>
   question(id, 21, { statement_type: 'VIDEO', statement: `https://media.test/q/${id}.mp4`, ...extra })
 
-function offlineCore(questions: QuestionRecord[] | undefined = [], area = areaRecord(21, 5)) {
+function offlineCore(questions: QuestionRecord[] | undefined = [], area = areaRecord(21, 5), offlineShell?: MemoryOfflineShell) {
   const files = new MemoryFiles()
-  const t = createTestCore({ files })
+  const t = createTestCore({ files, offlineShell })
   t.put('area', area)
   t.put('group', { id: 1 })
   t.put('dadosUsuario', { id: 7, email: 'ana@escola.com' })
@@ -219,8 +220,8 @@ describe('the stage map download', () => {
     question(3, 21, { statement_type: 'IMAGE', statement: 'https://m.test/p3.png', url_podcast: 'https://m.test/e3.mp3' }),
   ]
 
-  const startDownload = async (reply: unknown = { status: 200, body: batch }) => {
-    const t = offlineCore(undefined)
+  const startDownload = async (reply: unknown = { status: 200, body: batch }, shell?: MemoryOfflineShell) => {
+    const t = offlineCore(undefined, undefined, shell)
     t.files.manual = true
     t.platform.http.reply(...entryReplies, reply as never)
     const controller = createStageController(t.core)
@@ -296,5 +297,62 @@ describe('the stage map download', () => {
     expect(t.read('perguntas')).toEqual([])
     expect(t.platform.screen.openPopups().map((p) => p.options.title)).toEqual(['Ocorreu um erro'])
     expect(t.files.downloads).toEqual([])
+  })
+
+  describe('in a browser, which keeps the app with a service worker', () => {
+    const failedAndEmpty = (t: Awaited<ReturnType<typeof startDownload>>) => {
+      expect(t.platform.screen.openPopups().map((p) => p.options.title)).toEqual(['Ocorreu um erro'])
+      expect(t.controller.state.offlinemode.active).toBe(false)
+      expect(t.platform.screen.loadingShown).toBe(false)
+      expect(t.read('offlineMediaMap') ?? {}).toEqual({})
+      expect(t.core.Offline.getNumeroDePerguntasOffline()).toBe(0)
+    }
+
+    it('shows the count and drops the overlay only once the app itself is kept, having asked to keep the data', async () => {
+      const shell = new MemoryOfflineShell()
+      const t = await startDownload(undefined, shell)
+      await releaseAll(t)
+      expect(t.files.downloads).toHaveLength(4)
+      expect([t.platform.screen.loadingShown, t.controller.state.numeroDePerguntasOffline, shell.waitingForApp]).toEqual([true, 0, 1])
+      shell.settleAppKept(true)
+      await settle()
+      expect([t.platform.screen.loadingShown, t.controller.state.numeroDePerguntasOffline]).toEqual([false, 3])
+      expect(shell.keepRequests).toBe(1)
+      expect(t.platform.screen.openPopups()).toEqual([])
+    })
+
+    it('fails with the popup when the app is not kept in time, and keeps none of the batch', async () => {
+      const shell = new MemoryOfflineShell()
+      const t = await startDownload(undefined, shell)
+      await releaseAll(t)
+      shell.settleAppKept(false)
+      await settle()
+      failedAndEmpty(t)
+      expect([...t.files.files]).toEqual([])
+    })
+
+    it.each<[string, (shell: MemoryOfflineShell) => void, number]>([
+      ['cannot keep the app (no service worker)', (shell) => (shell.canKeep = false), 0],
+      ['has less room than the batch needs', (shell) => (shell.freeRoom = 20 * ROOM_PER_QUESTION_BYTES - 1), 1],
+    ])('that %s fails the download with the popup before anything is fetched', async (_, setUp, keepRequests) => {
+      const shell = new MemoryOfflineShell()
+      setUp(shell)
+      const t = await startDownload(undefined, shell)
+      failedAndEmpty(t)
+      expect(t.platform.http.paths().filter((path) => path.includes('game-questions'))).toEqual([])
+      expect(t.files.downloads).toEqual([])
+      expect(shell.keepRequests).toBe(keepRequests)
+    })
+
+    it.each([
+      ['room for the whole batch', 20 * ROOM_PER_QUESTION_BYTES],
+      ['no estimate', undefined],
+    ])('with %s the download goes on', async (_, room) => {
+      const shell = new MemoryOfflineShell()
+      shell.freeRoom = room
+      const t = await startDownload(undefined, shell)
+      expect(t.platform.http.paths().at(-1)).toBe('GET /api/1/game-questions?area=21&player=7&batch=20')
+      expect(t.files.waitingCount).toBe(1)
+    })
   })
 })

@@ -58,6 +58,9 @@ export function createOffline(deps: {
   }
 
   const Offline = {
+    /** The folder of the downloads, ending with a slash. */
+    offlineFolder: folder,
+
     getOfflineMediaMap: (): OfflineMediaMap => readMap() ?? {},
 
     getNumeroDePerguntasOffline: (): number => Game.getPerguntasPorAreaAtual()?.length ?? 0,

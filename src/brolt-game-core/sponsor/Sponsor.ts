@@ -1,4 +1,5 @@
 import type { ApiGroups } from '../api/groups'
+import { isRouteName } from '../navigation/routes'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
 import type { AreaRecord, GroupRecord, Id, SponsorRecord } from '../storage/records'
@@ -13,6 +14,7 @@ function lookUp(list: unknown, sponsorId: Id | null | undefined): string | undef
 
 export function createSponsor(store: LocalStore, api: Pick<ApiGroups, 'SponsorAPI'>) {
   const chosenFor = (routeName: string | undefined) => {
+    if (routeName === undefined || !isRouteName(routeName)) return undefined
     const group = store.getJSON<GroupRecord>(Keys.group)
     const area = store.getJSON<AreaRecord>(Keys.area)
     if (routeName === 'app.areas' && group?.sponsor) return group.sponsor

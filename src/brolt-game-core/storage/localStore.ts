@@ -9,6 +9,8 @@ export interface LocalStore {
   setJSON(key: StoreKey, value: unknown): boolean
   getRaw(key: StoreKey): string | undefined
   setRaw(key: StoreKey, value: string): boolean
+  /** `setRaw` for a value that counts only once it is kept: rejects, the earlier value back, when it could not be. */
+  setRawDurably(key: StoreKey, value: string): Promise<void>
   has(key: StoreKey): boolean
   remove(key: StoreKey): void
 }
@@ -38,6 +40,9 @@ export function createLocalStore(kv: KeyValueStore): LocalStore {
     getJSON: <T>(key: StoreKey) => parseStored<T>(getRaw(key)),
     setJSON: (key, value) => setRaw(key, JSON.stringify(value) ?? 'null'),
     setRaw,
+    async setRawDurably(key, value) {
+      await kv.set(key, value)
+    },
     has(key) {
       return kv.get(key) !== null
     },

@@ -1,6 +1,6 @@
 import type { GameCore } from '..'
-import type { InformacaoItem, Informacoes } from '../../app/informacoes'
 import { openMediaPlayer } from '../game/mediaPlayer'
+import type { InformacaoItem, Informacoes } from './informacoes'
 
 export type TermsPage = 'terms' | 'about'
 

@@ -8,7 +8,7 @@ import { createStatisticsController } from '../estatisticas/StatisticsController
 import { createStageController } from '../fase/StageController'
 import { createEndGameController } from '../game/EndGameController'
 import { createGameController } from '../game/GameController'
-import { signedInOnServer } from '../game/referenceServer.testing'
+import { signedInOnServer } from '../../testing/referenceServer'
 import { createGroupsController } from '../groups/GroupsController'
 import { createLoginController } from '../login/LoginController'
 import { createPlayerController } from '../login/PlayerController'

@@ -11,6 +11,7 @@ import type {
   KeyValueStore,
   LoadingOptions,
   ModalHandle,
+  OfflineShellPort,
   ModalRequest,
   Platform,
   PopupOptions,
@@ -21,6 +22,7 @@ import type {
   TimerHandle,
   TimerPort,
 } from '../ports'
+import { isFileInFolder, withoutFileScheme } from '../folderFiles'
 import { createMemoryAnswerQueue, MemoryAnswerDb } from './answerQueue'
 
 export { createMemoryAnswerQueue, MemoryAnswerDb, MemoryLock, type Process } from './answerQueue'
@@ -355,14 +357,43 @@ export class MemoryFiles implements FileTransferPort, DeviceFilesPort {
     this.waiting.shift()?.()
   }
   /** Held files load from a fake origin, so a test sees when an address was not converted. */
-  loadableAddress(localAddress: string): Promise<string | undefined> {
-    const path = localAddress.replace(/^file:\/\//, '')
-    const held = this.files.has(path) || this.files.has(localAddress)
+  loadableAddress(folder: string, localAddress: string): Promise<string | undefined> {
+    const path = withoutFileScheme(localAddress)
+    const held = isFileInFolder(folder, localAddress) && (this.files.has(path) || this.files.has(localAddress))
     return Promise.resolve(held ? `https://files.test${path}` : undefined)
   }
   removeFile(folder: string, name: string): Promise<void> {
     this.removed.push(folder + name)
     this.files.delete(folder + name)
+    return Promise.resolve()
+  }
+}
+
+/** A browser's offline shell in the test's hands: whether and when the app is kept, the room left. */
+export class MemoryOfflineShell implements OfflineShellPort {
+  canKeep = true
+  freeRoom: number | undefined = undefined
+  keepRequests = 0
+  private readonly waiting: ((kept: boolean) => void)[] = []
+
+  canKeepApp(): boolean {
+    return this.canKeep
+  }
+  appKept(): Promise<boolean> {
+    return new Promise((resolve) => this.waiting.push(resolve))
+  }
+  get waitingForApp(): number {
+    return this.waiting.length
+  }
+  /** The service worker took the page over, or it never will. */
+  settleAppKept(kept: boolean): void {
+    for (const resolve of this.waiting.splice(0)) resolve(kept)
+  }
+  freeBytes(): Promise<number | undefined> {
+    return Promise.resolve(this.freeRoom)
+  }
+  keepStoredData(): Promise<void> {
+    this.keepRequests++
     return Promise.resolve()
   }
 }
@@ -402,6 +433,7 @@ export interface MemoryPlatformOptions {
   /** Leave out the analytics handles, as in a browser. */
   withoutAnalytics?: boolean
   files?: MemoryFiles
+  offlineShell?: MemoryOfflineShell
   push?: PushPort
   platformName?: string
   pathToName?: (path: string) => string | undefined
@@ -438,6 +470,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       : { primary: new RecordingTracker(), secondary: new RecordingTracker() },
     fileTransfer: options.files,
     deviceFiles: options.files,
+    offlineShell: options.offlineShell && (async () => options.offlineShell as MemoryOfflineShell),
     push: options.push,
     links: {
       open: (url) => {

@@ -6,19 +6,28 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { createFirebaseTracker } from '../firebaseTracker'
+import { isFileInFolder, withoutFileScheme } from '../folderFiles'
 import type { Platform } from '../ports'
 import { createWebPlatform, onOnline, type PlatformParts } from '../web'
 import { nativePush } from './push'
 import { createSecureBackedStore } from './secureStore'
 
 const withFileScheme = (path: string) => (path.startsWith('file://') ? path : `file://${path}`)
-const withoutFileScheme = (path: string) => path.replace(/^file:\/\//, '')
 
 export { createSecureBackedStore }
 
-/** Capacitor's plugins over the browser facilities they replace. */
-export async function createNativePlatform(parts: PlatformParts): Promise<Platform> {
+export interface NativeFeatures {
+  /** The platforms ('android', 'ios') whose build carries the Firebase files that push and analytics need. */
+  firebasePlatforms: readonly string[]
+}
+
+/**
+ * Capacitor's plugins over the browser facilities they replace. Without its Firebase files a
+ * platform's push and analytics plugins throw on their first call, so they are left out there.
+ */
+export async function createNativePlatform(parts: PlatformParts, features: NativeFeatures): Promise<Platform> {
   const web = createWebPlatform(parts)
+  const firebase = features.firebasePlatforms.includes(Capacitor.getPlatform())
   const dataDirectory = `${(await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri.replace(/\/?$/, '/')}`
   // The back key reaches the screen layer only while someone listens to it.
   await App.addListener('backButton', () => {})
@@ -43,15 +52,19 @@ export async function createNativePlatform(parts: PlatformParts): Promise<Platfo
       dataDirectory: () => dataDirectory,
       removeFile: (folder, name) => Filesystem.deleteFile({ path: folder + name }),
       // The web view loads device files only through its own address for them.
-      loadableAddress: (localAddress) =>
-        Filesystem.stat({ path: localAddress }).then(
+      loadableAddress: async (folder, localAddress) => {
+        if (!isFileInFolder(folder, localAddress)) return undefined
+        return Filesystem.stat({ path: localAddress }).then(
           () => Capacitor.convertFileSrc(localAddress),
           () => undefined,
-        ),
+        )
+      },
     },
-    push: nativePush,
+    push: firebase ? nativePush : undefined,
     // The second handle is never started, so it stays absent.
-    analytics: { primary: createFirebaseTracker(() => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics)) },
+    analytics: firebase
+      ? { primary: createFirebaseTracker(() => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics)) }
+      : {},
     keyboard: { hideAccessoryBar: () => void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {}) },
     statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }).catch(() => {}) },
     links: { open: (url) => void Browser.open({ url }).catch(() => {}) },

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createDemoServer, DEFAULT_CREDENTIALS } from '../../../demo-server/app'
 import { runApp } from '../../app/runApp'
 import { appSettings } from '../../app/settings'
 import { createGameCore } from '../../brolt-game-core'
 import { createGameController } from '../../brolt-game-core/game/GameController'
+import { createPlayerController, SIGN_IN_FAILED } from '../../brolt-game-core/login/PlayerController'
+import { Keys } from '../../brolt-game-core/storage/keys'
 import { TEST_ENDPOINT } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
+import { androidResource } from '../../testing/nativeProjects'
 import { createMemoryPlatform, type MemoryPlatform } from '../memory'
 
 const refused = () => Promise.reject(new Error('not implemented on this platform'))
@@ -17,6 +21,9 @@ const fake = vi.hoisted(() => ({
   listeners: new Map<string, (event: unknown) => void>(),
   /** The app's own events: the App plugin's and the browser's network event. */
   appListeners: new Map<string, (event: unknown) => void>(),
+  /** What the secure storage plugin holds, and whether it refuses writes. */
+  secure: new Map<string, string>(),
+  secureWritesFail: false,
 }))
 const call = (name: string, argument?: unknown) => fake.calls.push(argument === undefined ? name : `${name}:${JSON.stringify(argument)}`)
 
@@ -73,7 +80,20 @@ vi.mock('@capacitor-firebase/analytics', () => ({
     logEvent: async (o: unknown) => call('FirebaseAnalytics.logEvent', o),
   },
 }))
-vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: {} }))
+vi.mock('capacitor-secure-storage-plugin', () => ({
+  SecureStoragePlugin: {
+    get: async ({ key }: { key: string }) => {
+      if (!fake.secure.has(key)) throw new Error('Item with given key does not exist')
+      return { value: fake.secure.get(key) }
+    },
+    set: async ({ key, value }: { key: string; value: string }) => {
+      if (fake.secureWritesFail) throw new Error('keystore unavailable')
+      fake.secure.set(key, value)
+      return { value: true }
+    },
+    remove: async ({ key }: { key: string }) => ({ value: fake.secure.delete(key) }),
+  },
+}))
 // The browser facilities underneath are not what this test is about (and load the whole screen layer).
 vi.mock('../web', async () => {
   const { createMemoryPlatform } = await import('../memory')
@@ -90,15 +110,33 @@ beforeEach(() => {
   fake.files.clear()
   fake.listeners.clear()
   fake.appListeners.clear()
+  fake.secure.clear()
+  fake.secureWritesFail = false
 })
 
-/** The game core on the native adapters; what they leave to the browser comes from the memory platform. */
-async function nativeCore() {
-  const { createNativePlatform } = await import('.')
-  const { store, router } = createMemoryPlatform()
-  const platform = await createNativePlatform({ store, router, requestTimeoutMs: 20_000 })
+/**
+ * The game core on the native adapters, the store with its token in the faked secure storage; what
+ * they leave to the browser comes from the memory platform.
+ */
+async function nativeCore(firebasePlatforms: readonly string[] = ['android', 'ios']) {
+  const { createNativePlatform, createSecureBackedStore } = await import('.')
+  const { store: plain, router } = createMemoryPlatform()
+  const store = await createSecureBackedStore(plain, Keys.token)
+  const platform = await createNativePlatform({ store, router, requestTimeoutMs: 20_000 }, { firebasePlatforms })
   const core = createGameCore(platform, { ...appSettings, urlEndpoint: TEST_ENDPOINT, cronometro: false })
   return { platform: platform as MemoryPlatform, core }
+}
+
+/** Signs in on the native platform against the reference server, called in-process. */
+async function signIn(native: Awaited<ReturnType<typeof nativeCore>>) {
+  const { platform, core } = native
+  platform.http.useHandler(createDemoServer({ testMode: true }).fetch)
+  platform.router.current = 'login'
+  const screen = createPlayerController(core)
+  Object.assign(screen.state.login, { username: DEFAULT_CREDENTIALS.email, password: DEFAULT_CREDENTIALS.password })
+  screen.entrar()
+  await vi.waitFor(() => expect(platform.screen.loadingShown).toBe(false), { timeout: 5000 })
+  return screen
 }
 
 describe('native shell', () => {
@@ -140,13 +178,63 @@ describe('native shell', () => {
   })
 })
 
+describe('push and analytics only where the build has the Firebase files', () => {
+  const pushAndAnalytics = (calls: string[]) => calls.filter((c) => !/^(Keyboard|StatusBar)\./.test(c))
+
+  it.each([
+    ['android', [], false],
+    ['ios', ['android'], false],
+    ['android', ['android'], true],
+    ['ios', ['android', 'ios'], true],
+  ])('on %s with the files of %j: natives called %s, and the sign-in completes', async (platformName, firebasePlatforms, called) => {
+    fake.platform = platformName
+    const native = await nativeCore(firebasePlatforms)
+    runApp(native.core, appSettings)
+    const screen = await signIn(native)
+    native.core.Analytics.screen('Ranking')
+    expect(screen.state.error).toBe('')
+    expect(native.platform.router.current).toBe('app.groups')
+    expect(native.core.store.getJSON(Keys.dadosUsuario)).toMatchObject({ email: DEFAULT_CREDENTIALS.email })
+    if (called) await vi.waitFor(() => expect(pushAndAnalytics(fake.calls)).toEqual(expect.arrayContaining(['register', 'FirebaseAnalytics.setEnabled:{"enabled":true}'])))
+    else {
+      await vi.waitFor(() => expect(fake.calls).toContain('StatusBar.setStyle:{"style":"DEFAULT"}'))
+      expect(pushAndAnalytics(fake.calls)).toEqual([])
+    }
+  })
+})
+
+describe('the token on the phone', () => {
+  it('is kept in secure storage before the player record is asked for with it', async () => {
+    const native = await nativeCore()
+    await signIn(native)
+    const token = fake.secure.get(Keys.token)
+    expect(token).toBeTruthy()
+    const record = native.platform.http.requests.find((r) => r.url.includes('/public'))
+    expect(record?.headers.authorization).toBe(token)
+    expect(native.platform.router.current).toBe('app.groups')
+  })
+
+  it('a write that secure storage refuses fails the sign-in: its text, no token, the data of the previous session kept', async () => {
+    const native = await nativeCore()
+    native.platform.store.set(Keys.respostas, '[{"question":1,"hit":1}]')
+    fake.secureWritesFail = true
+    const screen = await signIn(native)
+    expect(screen.state.error).toBe(SIGN_IN_FAILED)
+    expect([native.platform.store.get(Keys.token), fake.secure.has(Keys.token)]).toEqual([null, false])
+    expect(native.platform.store.get(Keys.respostas)).toBe('[{"question":1,"hit":1}]')
+    expect(native.platform.store.get(Keys.dadosUsuario)).toBeNull()
+    expect(native.platform.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/1/auth'])
+    expect(native.platform.router.current).toBe('login')
+  })
+})
+
 describe('downloaded media in the web view', () => {
-  it('reach the picture and the player through the address the web view loads; a deleted file falls back online', async () => {
+  it('reach the picture and the player through the address the web view loads; a deleted file or one outside the offline folder falls back online', async () => {
     const { core, platform } = await nativeCore()
     const put = (key: string, value: unknown) => platform.store.set(key, JSON.stringify(value))
     const folder = 'file:///data/app/brolt-offline/'
-    fake.files.add(`${folder}p.svg`)
-    fake.files.add(`${folder}v.webm`)
+    const outside = ['file:///data/app/shared_prefs/prefs.xml', `${folder}../app_webview/Cookies`, `${folder}..%2Fapp_webview%2FCookies`]
+    for (const path of [`${folder}p.svg`, `${folder}v.webm`, ...outside]) fake.files.add(path)
     put('dadosUsuario', { id: 42, email: 'ana@escola.com' })
     put('area', areaRecord(7, 7))
     put('fases', newStages(7, 7, 42))
@@ -155,14 +243,15 @@ describe('downloaded media in the web view', () => {
       'https://m/p.svg': `${folder}p.svg`,
       'https://m/v.webm': `${folder}v.webm`,
       'https://m/gone.webm': `${folder}gone.webm`,
+      ...Object.fromEntries(outside.map((path, i) => [`https://m/fora-${i}.webm`, path])),
     })
     platform.store.set('faseCodigo', '1')
 
     const game = createGameController(core)
     await vi.waitFor(() => expect(game.getImageURL()).toBe('https://localhost/_capacitor_file_/data/app/brolt-offline/p.svg'))
-    await game.openVideo('https://m/v.webm')
-    await game.openVideo('https://m/gone.webm')
-    const played = ['https://localhost/_capacitor_file_/data/app/brolt-offline/v.webm', 'https://m/gone.webm']
+    const online = ['https://m/gone.webm', ...outside.map((_, i) => `https://m/fora-${i}.webm`)]
+    for (const address of ['https://m/v.webm', ...online]) await game.openVideo(address)
+    const played = ['https://localhost/_capacitor_file_/data/app/brolt-offline/v.webm', ...online]
     expect(platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual(played)
     const labels = () => fake.calls.filter((c) => c.startsWith('FirebaseAnalytics.logEvent')).map((c) => JSON.parse(c.slice(c.indexOf(':') + 1)).params.event_label)
     await vi.waitFor(() => expect(labels()).toEqual(played))
@@ -180,14 +269,16 @@ describe('push on the phone', () => {
     return { platform }
   }
 
-  it('on Android opens the channel in our colour, and registration sends the device to the server', async () => {
+  it("on Android first opens the channel that the project's notifications fall back to, in the project's colour, and registration sends the device to the server", async () => {
     const { platform } = await registered('android')
-    expect(fake.calls).toEqual([
-      'requestPermissions',
-      'createChannel:{"id":"trilhas-do-saber","name":"Trilhas do Saber","importance":4,"visibility":1,"lights":true,"lightColor":"#11617F"}',
-      'removeAllListeners',
-      'register',
+    const channels = fake.calls.filter((c) => c.startsWith('createChannel:')).map((c) => JSON.parse(c.slice('createChannel:'.length)))
+    expect(channels).toEqual([
+      expect.objectContaining({
+        id: androidResource('push.xml', 'string', 'push_channel_id'),
+        lightColor: androidResource('push.xml', 'color', 'push_icon_color'),
+      }),
     ])
+    expect(fake.calls.findIndex((c) => c.startsWith('createChannel:'))).toBeLessThan(fake.calls.indexOf('register'))
     fake.listeners.get('pushNotificationReceived')?.({ title: 'Nova trilha' })
     fake.listeners.get('registrationError')?.({ error: 'SERVICE_NOT_AVAILABLE' })
     fake.listeners.get('registration')?.({ value: 'fcm-token' })

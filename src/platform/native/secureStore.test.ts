@@ -25,31 +25,45 @@ beforeEach(() => {
   writesFail = false
 })
 
-describe('the token in secure storage', () => {
+const SECRET = 'sessao'
+
+describe('the secret in secure storage', () => {
   it.each([
     ['succeeds', false, { secure: 'tok-1', plain: null }],
     ['fails', true, { secure: undefined, plain: 'tok-1' }],
-  ])('a token left in plain storage moves there; when the move %s, the plain copy stays until it works', async (_, fail, expected) => {
+  ])('a secret left in plain storage moves there; when the move %s, the plain copy stays until it works', async (_, fail, expected) => {
     writesFail = fail
     const plain = new MemoryStore()
-    plain.set('token', 'tok-1')
-    const store = await createSecureBackedStore(plain)
-    expect({ secure: held.get('token'), plain: plain.get('token') }).toEqual(expected)
-    expect(store.get('token')).toBe('tok-1')
+    plain.set(SECRET, 'tok-1')
+    const store = await createSecureBackedStore(plain, SECRET)
+    expect({ secure: held.get(SECRET), plain: plain.get(SECRET) }).toEqual(expected)
+    expect(store.get(SECRET)).toBe('tok-1')
 
     writesFail = false
-    await createSecureBackedStore(plain)
-    expect([held.get('token'), plain.get('token')]).toEqual(['tok-1', null])
+    await createSecureBackedStore(plain, SECRET)
+    expect([held.get(SECRET), plain.get(SECRET)]).toEqual(['tok-1', null])
   })
 
-  it('reads a held token from secure storage and keeps the other keys in plain storage', async () => {
-    held.set('token', 'tok-2')
+  it('reads a held secret from secure storage, writes it there and keeps the other keys in plain storage', async () => {
+    held.set(SECRET, 'tok-2')
     const plain = new MemoryStore()
-    plain.set('token', 'antigo')
-    const store = await createSecureBackedStore(plain)
+    plain.set(SECRET, 'antigo')
+    const store = await createSecureBackedStore(plain, SECRET)
     store.set('respostas', '[]')
-    store.set('token', 'tok-3')
+    await store.set(SECRET, 'tok-3')
+    expect([store.get(SECRET), held.get(SECRET), plain.keys()]).toEqual(['tok-3', 'tok-3', ['respostas']])
+    store.remove(SECRET)
     await Promise.resolve()
-    expect([store.get('token'), held.get('token'), plain.keys()]).toEqual(['tok-3', 'tok-3', ['respostas']])
+    expect([store.get(SECRET), held.has(SECRET)]).toEqual([null, false])
+  })
+
+  it('a write that secure storage refuses rejects and leaves the earlier secret, in memory and there', async () => {
+    held.set(SECRET, 'tok-4')
+    const store = await createSecureBackedStore(new MemoryStore(), SECRET)
+    writesFail = true
+    const write = store.set(SECRET, 'tok-5')
+    expect(store.get(SECRET)).toBe('tok-5')
+    await expect(write).rejects.toThrow('keystore unavailable')
+    expect([store.get(SECRET), held.get(SECRET)]).toEqual(['tok-4', 'tok-4'])
   })
 })

@@ -1,43 +1,44 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
-import { Keys } from '../../brolt-game-core/storage/keys'
 import type { KeyValueStore } from '../ports'
 
-const SECURE_KEYS = new Set<string>([Keys.token])
-
 /**
- * The local store with the token in the platform's secure storage. The token is read into
- * memory at start-up so the store stays synchronous; writes reach secure storage in the background.
+ * The local store with the value of `secretKey` (the token) in the platform's secure storage. It is
+ * read into memory at start-up so the store stays synchronous; a write of it returns the secure
+ * write, and a failed one leaves the earlier value in place.
  */
-export async function createSecureBackedStore(plain: KeyValueStore): Promise<KeyValueStore> {
-  const secure = new Map<string, string>()
-  for (const key of SECURE_KEYS) {
-    try {
-      const { value } = await SecureStoragePlugin.get({ key })
-      secure.set(key, value)
-      plain.remove(key)
-    } catch {
-      // Nothing in secure storage yet: a value left in plain storage moves there. Its plain copy
-      // goes only once secure storage holds it; until then it stays, and the next start tries again.
-      const legacy = plain.get(key)
-      if (legacy !== null) {
-        secure.set(key, legacy)
-        await SecureStoragePlugin.set({ key, value: legacy }).then(
-          () => plain.remove(key),
-          () => {},
-        )
-      }
+export async function createSecureBackedStore(plain: KeyValueStore, secretKey: string): Promise<KeyValueStore> {
+  let secret: string | null = null
+  try {
+    secret = (await SecureStoragePlugin.get({ key: secretKey })).value
+    plain.remove(secretKey)
+  } catch {
+    // Nothing in secure storage yet: a value left in plain storage moves there. Its plain copy
+    // goes only once secure storage holds it; until then it stays, and the next start tries again.
+    secret = plain.get(secretKey)
+    if (secret !== null) {
+      await SecureStoragePlugin.set({ key: secretKey, value: secret }).then(
+        () => plain.remove(secretKey),
+        () => {},
+      )
     }
   }
   return {
-    get: (key) => (SECURE_KEYS.has(key) ? (secure.get(key) ?? null) : plain.get(key)),
+    get: (key) => (key === secretKey ? secret : plain.get(key)),
     set(key, value) {
-      if (!SECURE_KEYS.has(key)) return plain.set(key, value)
-      secure.set(key, value)
-      SecureStoragePlugin.set({ key, value }).catch(() => {})
+      if (key !== secretKey) return plain.set(key, value)
+      const earlier = secret
+      secret = value
+      return SecureStoragePlugin.set({ key, value }).then(
+        () => {},
+        (error: unknown) => {
+          if (secret === value) secret = earlier
+          throw error
+        },
+      )
     },
     remove(key) {
-      if (!SECURE_KEYS.has(key)) return plain.remove(key)
-      secure.delete(key)
+      if (key !== secretKey) return plain.remove(key)
+      secret = null
       SecureStoragePlugin.remove({ key }).catch(() => {})
     },
   }

@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app'
-import { createFirebaseTracker } from '../firebaseTracker'
+// The build config loads this module too, so what it imports at run time is named with its extension.
+import { createFirebaseTracker } from '../firebaseTracker.ts'
 import type { AnalyticsHandles } from '../ports'
 
 interface AnalyticsSettings {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createWebFiles } from './files'
 
 const APP = 'https://jogo.test/'
-const LOCAL = `${APP}brolt-offline/0a1b2c.webm`
+const FOLDER = `${APP}brolt-offline/`
+const LOCAL = `${FOLDER}0a1b2c.webm`
 
 /** Cache Storage in memory; an entry larger than `quota` bytes is refused as a full origin refuses it. */
 class MemoryCaches {
@@ -68,28 +69,33 @@ function setUp(options: { quota?: number; served?: boolean } = {}) {
 }
 
 describe('browser files', () => {
-  it('keeps a download under its local address in the cache named after its folder, with its type only', async () => {
+  it("keeps a download under its local address in the cache named after its folder, with its type and none of the server's headers", async () => {
     const { caches, files, requests } = setUp()
     expect(files.dataDirectory()).toBe(APP)
     expect(await files.download('https://media.test/v.webm', LOCAL)).toBe(LOCAL)
     expect(requests).toEqual(['https://media.test/v.webm'])
     const stored = caches.caches.get('brolt-offline')?.get(LOCAL)
     expect(await stored?.clone().text()).toBe('video bytes')
-    expect([...(stored?.headers.keys() ?? [])]).toEqual(['content-type'])
-    expect(stored?.headers.get('content-type')).toBe('video/webm')
+    expect(Object.fromEntries(stored?.headers ?? [])).toEqual({
+      'content-type': 'video/webm',
+      // Opened by itself at the app's origin, a copy runs nothing.
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      'x-content-type-options': 'nosniff',
+    })
   })
 
-  it('gives the local address to load while the file is held and the page is served from the caches', async () => {
+  it('gives the local address to load while the file is held in the folder and the page is served from the caches', async () => {
     const { files } = setUp()
-    expect(await files.loadableAddress(LOCAL)).toBeUndefined()
+    expect(await files.loadableAddress(FOLDER, LOCAL)).toBeUndefined()
     await files.download('https://media.test/v.webm', LOCAL)
-    expect(await files.loadableAddress(LOCAL)).toBe(LOCAL)
-    await files.removeFile(`${APP}brolt-offline/`, '0a1b2c.webm')
-    expect(await files.loadableAddress(LOCAL)).toBeUndefined()
+    expect(await files.loadableAddress(FOLDER, LOCAL)).toBe(LOCAL)
+    expect(await files.loadableAddress(`${APP}outra-pasta/`, LOCAL)).toBeUndefined()
+    await files.removeFile(FOLDER, '0a1b2c.webm')
+    expect(await files.loadableAddress(FOLDER, LOCAL)).toBeUndefined()
 
     const unserved = setUp({ served: false })
     await unserved.files.download('https://media.test/v.webm', LOCAL)
-    expect(await unserved.files.loadableAddress(LOCAL)).toBeUndefined()
+    expect(await unserved.files.loadableAddress(FOLDER, LOCAL)).toBeUndefined()
   })
 
   it.each([

@@ -11,6 +11,11 @@ export interface WebFilesDeps {
   timeoutMs: number
 }
 
+const LOCAL_COPY_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+  'X-Content-Type-Options': 'nosniff',
+}
+
 /**
  * Downloaded files in the browser's Cache Storage: a file is an entry, under its same-origin local
  * address, of the cache named after its folder, from which the service worker answers the page.
@@ -54,9 +59,10 @@ export function createWebFiles(deps: WebFilesDeps): FileTransferPort & DeviceFil
             },
           }),
         )
-        // The entry answers the page's own requests: its body and type, none of the server's headers.
+        // The entry answers the page's own requests: its body and type, none of the server's headers,
+        // and a policy under which the copy, opened by itself at the app's origin, runs nothing.
         const type = response.headers.get('Content-Type') ?? 'application/octet-stream'
-        await cache.put(path, new Response(body, { headers: { 'Content-Type': type } }))
+        await cache.put(path, new Response(body, { headers: { 'Content-Type': type, ...LOCAL_COPY_HEADERS } }))
         return path
       } finally {
         clearTimeout(timer)
@@ -68,10 +74,11 @@ export function createWebFiles(deps: WebFilesDeps): FileTransferPort & DeviceFil
       await cache.delete(folder + name)
     },
 
-    async loadableAddress(localAddress) {
+    async loadableAddress(folder, localAddress) {
       const name = cacheName(localAddress)
       // `open` would create a missing cache.
-      if (!deps.served() || !name || !(await caches.has(name))) return undefined
+      // Cache Storage holds only what the app put there: an address of the folder is all to check.
+      if (!deps.served() || !name || !localAddress.startsWith(folder) || !(await caches.has(name))) return undefined
       const held = await (await caches.open(name)).match(localAddress)
       return held ? localAddress : undefined
     },

@@ -21,11 +21,24 @@ function createBrowserFiles(timeoutMs: number) {
   })
 }
 
+/** Loaded with the first download, off the first screen's path. */
+function browserOfflineShell(parts: PlatformParts) {
+  if (!parts.keptByServiceWorker) return undefined
+  return () =>
+    import('./offlineShell').then(({ createOfflineShell }) => {
+      // Both exist on secure pages only.
+      const { serviceWorker, storage } = navigator as Partial<Navigator>
+      return createOfflineShell({ serviceWorker, storage, timeoutMs: parts.requestTimeoutMs })
+    })
+}
+
 export interface PlatformParts {
   store: KeyValueStore
   router: RouterPort
   /** The time limit of a server request, which media downloads keep too. */
   requestTimeoutMs: number
+  /** The app registers its service worker to open offline (a browser's production build; the phone shell carries the app). */
+  keptByServiceWorker?: boolean
 }
 
 /** The browser's facilities: no push; exits are announced as a DOM event. */
@@ -54,6 +67,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
     analytics: createBrowserAnalytics(import.meta.env),
     fileTransfer: files,
     deviceFiles: files,
+    offlineShell: browserOfflineShell(parts),
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers: {

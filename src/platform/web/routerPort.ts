@@ -6,7 +6,7 @@ export interface RootNavigator {
   navigate(location: string | { name: string }, direction: 'root', action: 'replace', animation?: undefined): void
 }
 
-export function createRouterPort(router: Router, navigator: RootNavigator): RouterPort {
+export function createRouterPort<Name extends string = string>(router: Router, navigator: RootNavigator): RouterPort<Name> {
   const listeners = new Set<(change: RouteChange) => void>()
   router.beforeEach((to, from) => {
     const change = {

@@ -35,7 +35,7 @@ function createToastNotice(): UpdateNotice {
  * and is offered to the player; it takes over only when the player accepts, never in the middle
  * of a stage (`holdOn`).
  */
-export function startServiceWorker(router: RouterPort, holdOn: string): void {
+export function startServiceWorker<Route extends string>(router: RouterPort<Route>, holdOn: NoInfer<Route>): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const offer = createUpdateOffer({ router, holdOn, notice: createToastNotice(), reload: () => window.location.reload() })
   const worker = new Workbox(`${import.meta.env.BASE_URL}sw.js`)

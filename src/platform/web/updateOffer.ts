@@ -10,7 +10,12 @@ export interface UpdateNotice {
  * Offers a new version of the app. While the player is on the `holdOn` route (a stage in play)
  * the notice waits and nothing reloads; both happen once the player moves on.
  */
-export function createUpdateOffer(deps: { router: RouterPort; holdOn: string; notice: UpdateNotice; reload: () => void }) {
+export function createUpdateOffer<Route extends string>(deps: {
+  router: RouterPort<Route>
+  holdOn: NoInfer<Route>
+  notice: UpdateNotice
+  reload: () => void
+}) {
   const { router, holdOn, notice } = deps
   let accept: (() => void) | undefined
   let shown = false

@@ -1,9 +1,9 @@
 // Unit tests of the game screens against the reference server, called in-process. The server is
 // loaded at run time: its sources are type-checked with the Node settings, not with the app's.
-import { createTestCore } from '../../testing/core'
-import type { FetchFn } from '../../platform/ports'
-import type { ConfigRecord } from '../settings/broltConfig'
-import type { PlayerRecord } from '../storage/records'
+import type { ConfigRecord } from '../brolt-game-core/settings/broltConfig'
+import type { PlayerRecord } from '../brolt-game-core/storage/records'
+import type { FetchFn } from '../platform/ports'
+import { createTestCore } from './core'
 
 interface ReferenceServer {
   fetch: FetchFn
@@ -14,16 +14,16 @@ interface ReferenceServer {
 }
 
 interface ServerModule {
-  createDemoServer(options: { testMode: boolean }): ReferenceServer
+  testServer(): ReferenceServer
   DEFAULT_CREDENTIALS: { email: string; password: string }
 }
 
-const serverPath = '../../../demo-server/app.ts'
+const serverPath = '../../demo-server/test-support.ts'
 
 /** A fresh reference server in test mode, and the demo player's credentials. */
 export async function startReferenceServer() {
-  const { createDemoServer, DEFAULT_CREDENTIALS } = (await import(/* @vite-ignore */ serverPath)) as ServerModule
-  return { server: createDemoServer({ testMode: true }), credentials: DEFAULT_CREDENTIALS }
+  const { testServer, DEFAULT_CREDENTIALS } = (await import(/* @vite-ignore */ serverPath)) as ServerModule
+  return { server: testServer(), credentials: DEFAULT_CREDENTIALS }
 }
 
 /** A test core signed in as the demo player on a fresh reference server. */
