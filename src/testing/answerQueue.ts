@@ -22,7 +22,7 @@ export type QueueCommand =
   | { kind: 'sync'; tab: Tab }
   /** The next answer upload that reaches the server fails in this way. */
   | { kind: 'fault'; fault: keyof typeof FAULTS }
-  /** From now on the server takes at most this many answers in one upload (413 beyond). */
+  /** From now on the server takes at most this many answers in one upload (413 beyond), if fewer than before. */
   | { kind: 'limit'; most: number }
   /** A request on its way reaches the server. */
   | { kind: 'arrive'; pick: number }
@@ -229,7 +229,8 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
           server.faults.inject({ operation: 'StageAPI.salvaHistoricoFase', ...FAULTS[step.fault] })
           break
         case 'limit':
-          server.model.updateSettings({ maxAnswersPerUpload: step.most })
+          // Only lower: a try still on its way when its batch was split would be taken whole under a higher one.
+          server.model.updateSettings({ maxAnswersPerUpload: Math.min(step.most, server.model.settings.maxAnswersPerUpload) })
           break
         case 'arrive': {
           const exchange = among(step.pick, (e) => e.server === 'on its way')
@@ -283,15 +284,20 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
     // Every request on its way reaches the server, and every reply its tab (a sign-out under way
     // ends); then, faults lifted, each player is signed in again in turn until nothing of theirs waits.
     const drain = async () => {
-      for (let settled = 0; settled < 50 && network.length > 0; settled++) {
+      // Until nothing has been on its way for a few turns: an upload's next batch leaves a turn after the last reply.
+      for (let idle = 0, turn = 0; idle < 3 && turn < 2000; turn++) {
         await quiet()
+        if (network.length === 0) {
+          idle++
+          continue
+        }
+        idle = 0
         for (const exchange of [...network]) {
           if (exchange.server === 'on its way') arrive(exchange)
           else if (exchange.server === 'answered' && exchange.waiting) deliver(exchange)
         }
         prune()
       }
-      await quiet()
     }
     await drain()
     server.faults.clear()
