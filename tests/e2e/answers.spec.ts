@@ -50,8 +50,14 @@ const readPort = (profile: string) => {
 test('the browser killed a second after the last answer of a stage, started again on the same profile: every answer once', async ({ app }) => {
   const profile = mkdtempSync(join(tmpdir(), 'trilhas-profile-'))
   const errors: string[] = []
+  const launched: ChildProcess[] = []
+  const launch = async () => {
+    const started = await launchOnProfile(profile)
+    launched.push(started.child)
+    return started
+  }
   try {
-    const first = await launchOnProfile(profile)
+    const first = await launch()
     const page = await first.browser.contexts()[0].newPage()
     page.on('pageerror', (error) => errors.push(error.message))
     const driver = new AppDriver(page, app.server, app.baseURL)
@@ -67,7 +73,7 @@ test('the browser killed a second after the last answer of a stage, started agai
     expect(onServer(app, player.id)).toEqual([])
 
     app.server.faults.clear()
-    const second = await launchOnProfile(profile)
+    const second = await launch()
     const reopened = new AppDriver(await second.browser.contexts()[0].newPage(), app.server, app.baseURL)
     reopened.page.on('pageerror', (error) => errors.push(error.message))
     await reopened.page.goto(`${app.baseURL}/`)
@@ -77,9 +83,8 @@ test('the browser killed a second after the last answer of a stage, started agai
     await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
     await expect.poll(() => reopened.queue()).toEqual(EMPTY_QUEUE)
     expect(onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
-    await second.browser.close()
-    process.kill(-second.child.pid!, 'SIGKILL')
   } finally {
+    for (const child of launched) if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL')
     rmSync(profile, { recursive: true, force: true })
   }
   expect(errors).toEqual([])
