@@ -81,7 +81,7 @@ native: $(NPM_STAMP)
 	npx cap sync
 
 bench: $(NPM_STAMP) dist-e2e/index.html
-	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f || exit 1; done
+	@for f in bench/*.ts; do echo "== $$f"; NODE_OPTIONS=--expose-gc npx tsx $$f || exit 1; done
 
 clean:
 	rm -rf dist dist-e2e dist-e2e-next dist-budget test-results playwright-report

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_WEB_CONFIG?: string
   readonly VITE_ANSWER_BATCH_HEADER?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_ANSWER_BATCH_SIZE?: string
   readonly VITE_REGISTER?: string
   readonly VITE_CHATBOT?: string
   readonly VITE_TEST_SETTINGS?: string

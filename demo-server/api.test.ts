@@ -2,8 +2,12 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { AcceptedBatches, KEPT_FOR_MS } from './acceptedBatches.ts'
 import { createDemoServer, DEFAULT_CREDENTIALS, type DemoServer } from './app.ts'
 import { newPlayer, ORIGIN, request, signIn, testServer, type Json, type Session } from './test-support.ts'
+
+const LOTE_1 = '6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b'
+const LOTE_2 = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d'
 
 let server: DemoServer
 let demo: Session
@@ -404,10 +408,10 @@ describe('answers and statistics', () => {
         body: { answers: answers.map(([question, hit]) => ({ question, hit })), email: session.player.email },
       })
     const replies = [
-      await send(demo, 'lote-1', [[1101, 1], [1102, 0]]),
-      await send(demo, 'lote-1', [[1101, 1], [1102, 0]]),
-      await send(demo, 'lote-2', [[1101, 1]]),
-      await send(other, 'lote-1', [[1103, 1]]),
+      await send(demo, LOTE_1, [[1101, 1], [1102, 0]]),
+      await send(demo, LOTE_1.toUpperCase(), [[1101, 1], [1102, 0]]),
+      await send(demo, LOTE_2, [[1101, 1]]),
+      await send(other, LOTE_1, [[1103, 1]]),
     ]
     expect(replies.map((r) => [r.status, r.body])).toEqual([
       [201, { saved: 2 }],
@@ -419,15 +423,47 @@ describe('answers and statistics', () => {
     expect([mine(demo.player.id), mine(other.player.id)]).toEqual([[1101, 1102, 1101], [1103]])
   })
 
+  /** One answer to `question`, in the batch LOTE_1. */
+  const sendInBatch = (question: number) =>
+    request(server, 'POST', '/answers-records', {
+      token: demo.token,
+      headers: { 'Idempotency-Key': LOTE_1 },
+      body: { answers: [{ question, hit: 1 }], email: demo.player.email },
+    })
+
   it('does not remember the id of a refused batch', async () => {
-    const send = (question: number) =>
-      request(server, 'POST', '/answers-records', {
-        token: demo.token,
-        headers: { 'Idempotency-Key': 'lote-1' },
-        body: { answers: [{ question, hit: 1 }], email: demo.player.email },
-      })
-    expect([(await send(999999)).status, (await send(1101)).status]).toEqual([400, 201])
+    expect([(await sendInBatch(999999)).status, (await sendInBatch(1101)).status]).toEqual([400, 201])
     expect(server.model.answers.filter((a) => a.player === 1).map((a) => a.question)).toEqual([1101])
+  })
+
+  it.each<[string, string, unknown, number]>([
+    ['a batch id that is not a UUID', 'lote-1', { answers: [{ question: 1101, hit: 1 }] }, 400],
+    ['an e-mail that is not the signed-in player\'s', LOTE_1, { answers: [{ question: 1101, hit: 1 }], email: 'outra@exemplo.com' }, 403],
+    ['more than 1,000 answers', LOTE_1, { answers: Array.from({ length: 1001 }, () => ({ question: 1101, hit: 1 })) }, 413],
+  ])('refuses %s and keeps nothing of it', async (_, id, body, status) => {
+    const reply = await request(server, 'POST', '/answers-records', {
+      token: demo.token,
+      headers: { 'Idempotency-Key': id },
+      body: { email: demo.player.email, ...(body as object) },
+    })
+    expect(reply.status).toBe(status)
+    expect(server.model.answers.filter((a) => a.player === 1)).toEqual([])
+  })
+
+  it('answers 422 to an accepted batch id sent again with other answers, and keeps the first', async () => {
+    expect([(await sendInBatch(1101)).status, (await sendInBatch(1102)).status, (await sendInBatch(1101)).status]).toEqual([201, 422, 201])
+    expect(server.model.answers.filter((a) => a.player === 1).map((a) => a.question)).toEqual([1101])
+  })
+
+  it('keeps the most recent 10,000 batch ids of a player, for 30 days', () => {
+    let now = new Date('2026-01-01T00:00:00Z')
+    const batches = new AcceptedBatches(() => now)
+    const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`
+    for (let n = 0; n < 10_005; n++) batches.remember(1, id(n), n, 0)
+    expect([batches.count(1), batches.lookup(1, id(4), 4).kind, batches.lookup(1, id(5), 5).kind]).toEqual([10_000, 'new', 'repeat'])
+    now = new Date(now.getTime() + KEPT_FOR_MS + 1)
+    batches.remember(1, id(20_000), 0, 0)
+    expect([batches.count(1), batches.lookup(1, id(10_004), 10_004).kind]).toEqual([1, 'new'])
   })
 
   it.each([

@@ -96,6 +96,8 @@ const STATUS: Record<RefusalKind, ContentfulStatusCode> = {
   forbidden: 403,
   'not-found': 404,
   conflict: 409,
+  unprocessable: 422,
+  'too-large': 413,
 }
 
 const MAX_BODY_BYTES = 1024 * 1024

@@ -192,7 +192,7 @@ describe('control routes over HTTP', () => {
   })
 
   it('changes settings and resets them', async () => {
-    expect(await (await control('/__test/settings', { selfRegister: false })).json()).toEqual({ selfRegister: false })
+    expect(await (await control('/__test/settings', { selfRegister: false })).json()).toEqual({ selfRegister: false, maxAnswersPerUpload: 1000 })
     const info = () => fetch(`${base}/api/1/applications/client-id`, { headers: { 'x-client-id': DEFAULT_CLIENT_ID } }).then((r) => r.json())
     expect(await info()).toEqual({ self_register: false })
     await control('/__test/reset', {})

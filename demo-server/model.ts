@@ -1,5 +1,6 @@
 // The game's data and its operations, held in memory. Records keep media as server paths
 // (`/media/…`); the HTTP layer turns them into absolute addresses.
+import { AcceptedBatches, isBatchId } from './acceptedBatches.ts'
 import { HASH_COST, hashPassword, newToken, verifyPassword, type HashCost } from './secrets.ts'
 
 export type StatementType = 'TEXT' | 'IMAGE' | 'VIDEO' | 'PODCAST'
@@ -109,9 +110,13 @@ export interface SeedData {
 
 export interface Settings {
   selfRegister: boolean
+  /** The most answers one upload may carry. */
+  maxAnswersPerUpload: number
 }
 
-export type RefusalKind = 'invalid' | 'unauthorized' | 'forbidden' | 'not-found' | 'conflict'
+export const MAX_ANSWERS_PER_UPLOAD = 1000
+
+export type RefusalKind = 'invalid' | 'unauthorized' | 'forbidden' | 'not-found' | 'conflict' | 'unprocessable' | 'too-large'
 
 /** A request the model turns down, with a message for the player. */
 export class Refusal extends Error {
@@ -158,7 +163,7 @@ export function localDateTime(date: Date): string {
 }
 
 export class GameModel {
-  settings: Settings = { selfRegister: true }
+  settings: Settings = { selfRegister: true, maxAnswersPerUpload: MAX_ANSWERS_PER_UPLOAD }
   groups: Group[] = []
   areas: Area[] = []
   questions: Question[] = []
@@ -170,8 +175,8 @@ export class GameModel {
   /** Password recovery requests waiting for the mailer. */
   recoveryRequests: { player: number; at: Date }[] = []
   private tokens = new Map<string, number>()
-  /** Per player: the ids of the answer batches accepted, with the count each one held. */
-  private acceptedBatches = new Map<number, Map<string, number>>()
+  /** Per player: the answer batches accepted, by id. */
+  acceptedBatches = new AcceptedBatches(() => new Date())
   /** Per player, per area: the stage records of the game in progress. */
   private stages = new Map<number, Map<number, StageRecord[]>>()
 
@@ -185,7 +190,7 @@ export class GameModel {
 
   reset(): void {
     const data = this.seed()
-    this.settings = { selfRegister: true }
+    this.settings = { selfRegister: true, maxAnswersPerUpload: MAX_ANSWERS_PER_UPLOAD }
     this.groups = data.groups
     this.areas = data.areas
     this.questions = data.questions
@@ -196,7 +201,7 @@ export class GameModel {
     this.pushRegistrations = []
     this.recoveryRequests = []
     this.tokens = new Map()
-    this.acceptedBatches = new Map()
+    this.acceptedBatches = new AcceptedBatches(this.now)
     this.stages = new Map()
     for (const { player, area, scores } of data.stageScores) {
       const records = this.stagesOf(player, this.area(area))
@@ -207,6 +212,8 @@ export class GameModel {
 
   updateSettings(patch: Partial<Settings>): Settings {
     if (patch.selfRegister !== undefined) this.settings.selfRegister = Boolean(patch.selfRegister)
+    const most = Number(patch.maxAnswersPerUpload)
+    if (patch.maxAnswersPerUpload !== undefined && Number.isInteger(most) && most > 0) this.settings.maxAnswersPerUpload = most
     return this.settings
   }
 
@@ -427,12 +434,17 @@ export class GameModel {
    * accepted for this player is answered the same way without being appended again.
    */
   recordAnswers(player: Player, upload: { answers?: unknown; email?: unknown }, batchId?: string): number {
-    const accepted = batchId ? this.acceptedBatches.get(player.id)?.get(batchId) : undefined
-    if (accepted !== undefined) return accepted
+    if (batchId !== undefined && !isBatchId(batchId)) throw new Refusal('invalid', 'O identificador do lote deve ser um UUID.')
     if (typeof upload.email !== 'string' || !sameEmail(upload.email, player.email)) {
       throw new Refusal('forbidden', 'As respostas devem ser do jogador conectado.')
     }
+    const earlier = batchId ? this.acceptedBatches.lookup(player.id, batchId, upload) : { kind: 'new' as const }
+    if (earlier.kind === 'repeat') return earlier.saved
+    if (earlier.kind === 'other body') throw new Refusal('unprocessable', 'Este identificador de lote já foi usado com outras respostas.')
     if (!Array.isArray(upload.answers)) throw new Refusal('invalid', 'Envie a lista de respostas.')
+    if (upload.answers.length > this.settings.maxAnswersPerUpload) {
+      throw new Refusal('too-large', `Envie no máximo ${this.settings.maxAnswersPerUpload} respostas por vez.`)
+    }
     const at = this.now()
     const answers = (upload.answers as unknown[]).map((item): Answer => {
       const { question: id, hit } = (item ?? {}) as { question?: unknown; hit?: unknown }
@@ -441,11 +453,8 @@ export class GameModel {
       if (Number(hit) !== 0 && Number(hit) !== 1) throw new Refusal('invalid', 'Resposta sem indicação de acerto.')
       return { player: player.id, question: question.id, area: question.area, hit: Number(hit) as 0 | 1, at }
     })
-    this.answers.push(...answers)
-    if (batchId) {
-      const batches = this.acceptedBatches.get(player.id) ?? new Map<string, number>()
-      this.acceptedBatches.set(player.id, batches.set(batchId, answers.length))
-    }
+    for (const answer of answers) this.answers.push(answer)
+    if (batchId) this.acceptedBatches.remember(player.id, batchId, upload, answers.length)
     return answers.length
   }
 

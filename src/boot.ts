@@ -31,4 +31,4 @@ if (fallbackPath !== '/login' && firstScreenRoute(settings.firstScreen) === 'app
   const groups = parseStored<GroupRecord[]>(store.get(Keys.groups) ?? undefined)
   preloadPictures((Array.isArray(groups) ? groups : []).flatMap((group) => (typeof group?.image === 'string' ? [group.image] : [])))
 }
-void import('./main').then(({ start }) => start(settings, fallbackPath))
+void import('./main').then(({ start }) => start(settings, fallbackPath, store))

@@ -17,14 +17,15 @@ import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
 import { isNativeShell } from './platform/native/shell'
 import type { RootNavigator } from './platform/web/routerPort'
 import { createRouterPort } from './platform/web/routerPort'
-import { createWebPlatform, createWebStore } from './platform/web'
+import { createWebPlatform } from './platform/web'
+import type { WebStore } from './platform/web/store'
 import { catchBrowserBack } from './platform/web/backKey'
 import { prefersReducedMotion } from './platform/web/motion'
 
 /** The composition root, once the start route is known (`boot.ts`). */
-export async function start(settings: AppSettings, fallbackPath: string) {
+export async function start(settings: AppSettings, fallbackPath: string, webStore: WebStore) {
   const nativeShell = isNativeShell() ? await import('./platform/native') : undefined
-  const store = nativeShell ? await nativeShell.createSecureBackedStore(createWebStore(), Keys.token) : createWebStore()
+  const store = nativeShell ? await nativeShell.createSecureBackedStore(webStore, Keys.token) : webStore
   const browserBack = nativeShell ? undefined : catchBrowserBack()
 
   const router = createRouter({
@@ -47,11 +48,12 @@ export async function start(settings: AppSettings, fallbackPath: string) {
   app.provide(CORE_KEY, core)
   app.component('usuario-pontos', UsuarioPontos)
   app.component('ui-sponsor-image', UiSponsorImage)
-  runApp(core, settings)
+  runApp(core, settings, { temporaryStore: !webStore.persistent })
 
   await router.isReady()
   browserBack?.start(router.options.history)
-  // Off the first screen's path: the offline shell is set up once the app runs.
+  // Off the first screen's path: the reload after a deploy, and the offline shell, once the app runs.
+  void import('./platform/web/staleBuild').then(({ reloadWhenBuildGone }) => reloadWhenBuildGone(router, 'app.game')).catch(() => {})
   if (keptByServiceWorker) {
     void import('./platform/web/serviceWorker')
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))

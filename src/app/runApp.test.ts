@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInOnServer } from '../testing/referenceServer'
 import { createTestCore, settle } from '../testing/core'
-import { runApp } from './runApp'
+import { runApp, STORE_REFUSED } from './runApp'
 import { appSettings } from './settings'
 
 describe('runApp', () => {
@@ -21,6 +21,15 @@ describe('runApp', () => {
     expect(platform.analytics.primary?.calls).toEqual([`start:${appSettings.trackerId}:15`])
     expect(calls).toEqual(['keyboard', 'statusBar'])
     expect(platform.analytics.secondary?.calls).toEqual([])
+    expect(platform.screen.toasts).toEqual([])
+  })
+
+  it('on a store that lives in memory only, says so once with a notice when the platform is ready', () => {
+    const t = createTestCore()
+    runApp(t.core, appSettings, { temporaryStore: true })
+    expect(t.platform.screen.toasts).toEqual([])
+    t.platform.readyCallbacks.forEach((ready) => ready())
+    expect(t.platform.screen.toasts).toEqual([STORE_REFUSED])
   })
 
   it('registers the back table at once, and swallows the key while the overlay or a modal is up', async () => {
@@ -58,19 +67,16 @@ describe('runApp', () => {
     runApp(t.core, appSettings)
     const resume = () => t.platform.resumeCallbacks.forEach((callback) => callback())
 
-    // Signed out, not even the empty answer list that a synchronisation creates is written.
+    t.queue(t.player.id, [{ question: 1101, hit: 1 }])
     t.platform.store.remove('dadosUsuario')
     resume()
     await settle()
     expect(t.operations()).toEqual([])
-    expect(t.platform.store.get('respostas')).toBeNull()
 
-    const answer = { question: 1101, hit: 1 }
-    t.put('respostas', [answer])
     t.put('dadosUsuario', t.player)
     resume()
-    expect(t.read('respostas')).toEqual([])
     await settle()
+    expect(t.queued()).toEqual([])
     expect(t.operations().filter((operation) => operation === 'StageAPI.salvaHistoricoFase')).toHaveLength(1)
   })
 })

@@ -11,7 +11,15 @@ export const BACK_TABLE_PRIORITY = 50
 export const BACK_GUARD_PRIORITY = 101
 const TRACKER_DISPATCH_SECONDS = 15
 
-export function runApp(core: GameCore, settings: AppSettings): void {
+/** Shown once when the browser refuses to keep the app's data. */
+export const STORE_REFUSED = 'Seu navegador não permite guardar dados: ao fechar o jogo, você precisará entrar de novo.'
+
+export interface RunOptions {
+  /** The store lives in memory for this session only. */
+  temporaryStore?: boolean
+}
+
+export function runApp(core: GameCore, settings: AppSettings, options: RunOptions = {}): void {
   const { platform } = core
   platform.backKey.register(BACK_TABLE_PRIORITY, () => core.Navigation.handleBackKey(settings.firstScreen))
   platform.backKey.register(
@@ -27,5 +35,6 @@ export function runApp(core: GameCore, settings: AppSettings): void {
     core.Analytics.start(settings.trackerId, TRACKER_DISPATCH_SECONDS)
     platform.keyboard?.hideAccessoryBar()
     platform.statusBar?.styleDefault()
+    if (options.temporaryStore) platform.screen.toast(STORE_REFUSED).catch(() => {})
   })
 }

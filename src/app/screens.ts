@@ -2,6 +2,14 @@ import type { RouteRecordRaw } from 'vue-router'
 import { firstScreenRoute } from '../brolt-game-core/navigation/firstScreenRoute'
 import { ROUTE_NAMES, ROUTES, type RouteName, type ScreenTemplate } from '../brolt-game-core/navigation/routes'
 
+/** The screens a stage can end on. */
+const STAGE_ENDS = {
+  'fase/won_stage': () => import('../brolt-game-core/fase/won_stage.vue'),
+  'fase/lost_stage': () => import('../brolt-game-core/fase/lost_stage.vue'),
+  'game/won-area': () => import('../brolt-game-core/game/won-area.vue'),
+  'game/won-game': () => import('../brolt-game-core/game/won-game.vue'),
+}
+
 /** Each template of the route table, loaded when its route is first opened. */
 const SCREENS = {
   'menu/menu': () => import('../brolt-game-core/menu/menu.vue'),
@@ -9,11 +17,10 @@ const SCREENS = {
   'groups/groups': () => import('../brolt-game-core/groups/groups.vue'),
   'area/area': () => import('../brolt-game-core/area/area.vue'),
   'fase/stage': () => import('../brolt-game-core/fase/stage.vue'),
-  'game/game': () => import('../brolt-game-core/game/game.vue'),
-  'fase/won_stage': () => import('../brolt-game-core/fase/won_stage.vue'),
-  'fase/lost_stage': () => import('../brolt-game-core/fase/lost_stage.vue'),
-  'game/won-area': () => import('../brolt-game-core/game/won-area.vue'),
-  'game/won-game': () => import('../brolt-game-core/game/won-game.vue'),
+  // With the screens it can end on, so that a stage under way reaches its end.
+  'game/game': () =>
+    Promise.all([import('../brolt-game-core/game/game.vue'), ...Object.values(STAGE_ENDS).map((load) => load())]).then(([screen]) => screen),
+  ...STAGE_ENDS,
   'ranking/ranking': () => import('../brolt-game-core/ranking/ranking.vue'),
   'achievement/achievement': () => import('../brolt-game-core/achievement/achievement.vue'),
   'estatisticas/statistics': () => import('../brolt-game-core/estatisticas/statistics.vue'),

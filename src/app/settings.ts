@@ -9,6 +9,8 @@ const switchedOn = (value: string | undefined) => value === 'true'
 export const DEFAULT_URL_ENDPOINT = 'http://localhost:8080/api/1'
 const DEFAULT_REQUEST_TIMEOUT_MS = 20_000
 const timeoutSetting = Number(env.VITE_REQUEST_TIMEOUT_MS)
+const DEFAULT_ANSWER_BATCH_SIZE = 200
+const batchSizeSetting = Number(env.VITE_ANSWER_BATCH_SIZE)
 
 /** The application's settings record, merged once over the game core's defaults. */
 export interface AppSettings extends CoreSettings {
@@ -25,6 +27,7 @@ export const appSettings: AppSettings = {
   requestTimeoutMs: timeoutSetting > 0 ? timeoutSetting : DEFAULT_REQUEST_TIMEOUT_MS,
   // Empty turns the header off (no CORS preflight for it; answers then arrive at least once).
   answerBatchHeader: env.VITE_ANSWER_BATCH_HEADER ?? 'Idempotency-Key',
+  answerBatchSize: Number.isInteger(batchSizeSetting) && batchSizeSetting > 0 ? batchSizeSetting : DEFAULT_ANSWER_BATCH_SIZE,
   trackerId: env.VITE_TRACKER_ID || '104729361',
   emailDemo: '',
   nomesFases: ['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'],

@@ -24,6 +24,8 @@ export interface CoreSettings extends ConfigRecord {
   requestTimeoutMs: number
   /** The request header that carries an answer batch's id; empty sends none. */
   answerBatchHeader: string
+  /** The most answers one upload carries. */
+  answerBatchSize: number
 }
 
 export interface CoreOptions {
@@ -45,15 +47,17 @@ export function createGameCore(platform: Platform<RouteName>, settings: CoreSett
     answerBatchHeader: settings.answerBatchHeader,
     hook: () => (headers) => {
       const token = store.getRaw(Keys.token)
-      if (token) headers.set('Authorization', token)
+      if (token && !headers.has('Authorization')) headers.set('Authorization', token)
       headers.set('x-client-id', settings.clientId)
     },
   })
 
+  const Analytics = createAnalytics(platform.analytics)
   const Stage = createStage(store, api)
   const Area = createArea(store)
-  const Game = createGame({ store, Stage, broltConfig })
-  const Sync = createSync(store, Stage, api)
+  const { answerQueue, clock } = platform
+  const Game = createGame({ store, Stage, broltConfig, answerQueue })
+  const Sync = createSync({ store, Stage, api, answerQueue, Analytics, clock, batchSize: settings.answerBatchSize })
   const Navigation = createNavigation({ router: platform.router, screen: platform.screen, app: platform.app, broltConfig })
   const Firstscreen = createFirstscreen(store, broltConfig)
   const Ranking = createRanking(store, broltConfig, api)
@@ -66,7 +70,6 @@ export function createGameCore(platform: Platform<RouteName>, settings: CoreSett
   })
   const Push = createPush({ store, broltConfig, api, push: platform.push, device: platform.device })
   const Sponsor = createSponsor(store, api)
-  const Analytics = createAnalytics(platform.analytics)
 
   return {
     platform,

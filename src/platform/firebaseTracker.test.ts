@@ -71,6 +71,7 @@ describe('the tracker on the analytics plugin', () => {
         await game.openVideo(medium)
       }
       game.avancar()
+      await settle(1)
     }
     expect(t.platform.router.current).toBe('app.wonstage')
     createEndStageController(t.core, 'won')

@@ -1,5 +1,6 @@
 // The facilities the game core needs from the device. Each adapter set (web, native, memory)
 // provides them; nothing outside src/platform touches the device directly.
+import type { AnswerRecord } from '../brolt-game-core/storage/records'
 
 /** Persistent key-value store of texts. Synchronous, like the device's local storage. */
 export interface KeyValueStore {
@@ -7,9 +8,39 @@ export interface KeyValueStore {
   /**
    * The value counts for every later `get` at once. A store that keeps a key elsewhere as well (the
    * token in secure storage) returns that write, which rejects, the earlier value back, when it fails.
+   * Throws when the store refuses the write (full, or turned off); the key then keeps its old value.
    */
   set(key: string, value: string): void | Promise<void>
   remove(key: string): void
+}
+
+/** Answers on their way to the server; every try of a batch carries its id. */
+export interface AnswerBatch {
+  id: string
+  answers: AnswerRecord[]
+}
+
+/**
+ * The answers not yet accepted by the server, per player, on disk and shared by every tab and
+ * window of the app. Each operation is one atomic step, done when its promise resolves.
+ */
+export interface AnswerQueuePort {
+  add(player: string, answer: AnswerRecord): Promise<void>
+  /**
+   * The player's oldest batch already taken, else a new batch of up to `max` of their oldest
+   * answers, named by `newId`; absent when nothing of theirs waits.
+   */
+  take(player: string, max: number, newId: () => string): Promise<AnswerBatch | undefined>
+  /** The server stored the batch: its answers leave the queue. */
+  accept(id: string): Promise<void>
+  /** Replaces the batch, in its place, by its two halves under new ids. */
+  split(id: string, newId: () => string): Promise<void>
+  /** Moves the batch out of the queue, with the status that refused it and the time. */
+  setAside(id: string, status: number, at: Date): Promise<void>
+  /** Takes in answers kept elsewhere: a batch (unless its id is held already) and pending answers. */
+  import(player: string, batch: AnswerBatch | undefined, pending: AnswerRecord[]): Promise<void>
+  /** Runs `work` while no other tab or window runs work of its own here. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>
 }
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>
@@ -215,6 +246,7 @@ export interface RouterPort<Name extends string = string> {
 export interface Platform<RouteName extends string = string> {
   /** The token lives in secure storage where the platform has it; the store routes it there. */
   store: KeyValueStore
+  answerQueue: AnswerQueuePort
   fetch: FetchFn
   screen: ScreenPort
   backKey: BackKeyPort

@@ -1,46 +1,73 @@
-// The answer queue under random faults: answers, synchronisations, failing uploads, connections
-// cut before or after the server stored the batch, replies lost or delivered in any order, and
-// the app killed at any point (a new core on the same store; the dead one writes nothing more).
+// The answer queue under random faults: two tabs sharing one store and one queue, their steps
+// interleaved; answers, synchronisations, failing, refused and cut uploads, replies lost or
+// delivered in any order; a store that loses what it had not flushed when the browser is killed,
+// or that is full; a tab closed; sign-out and sign-in, of the same player or another, at any step.
 // Shared by the property test and the benchmark that runs it many times.
 import fc from 'fast-check'
 import { createDemoServer, DEFAULT_CREDENTIALS } from '../../demo-server/app.ts'
+import { MAX_ANSWERS_PER_UPLOAD } from '../../demo-server/model.ts'
 import { appSettings } from '../app/settings'
 import { createGameCore, type GameCore } from '../brolt-game-core'
-import { Keys } from '../brolt-game-core/storage/keys'
-import type { AnswerRecord } from '../brolt-game-core/storage/records'
-import { createMemoryPlatform, MemoryStore } from '../platform/memory'
+import { createLogoutController } from '../brolt-game-core/login/LogoutController'
+import { Keys, signInRemovals } from '../brolt-game-core/storage/keys'
+import type { AnswerRecord, PlayerRecord } from '../brolt-game-core/storage/records'
+import { createMemoryAnswerQueue, createMemoryPlatform, MemoryAnswerDb, MemoryLock, MemoryStore, type Process } from '../platform/memory'
 import type { FetchFn, KeyValueStore } from '../platform/ports'
 
+const TABS = 2
+type Tab = number
+
 export type QueueCommand =
-  | { kind: 'answer'; hit: boolean }
-  | { kind: 'sync' }
+  | { kind: 'answer'; tab: Tab; hit: boolean }
+  | { kind: 'sync'; tab: Tab }
   /** The next answer upload that reaches the server fails in this way. */
-  | { kind: 'fault'; fault: 'refused' | 'cut-before' | 'cut-after' }
+  | { kind: 'fault'; fault: keyof typeof FAULTS }
+  /** From now on the server takes at most this many answers in one upload (413 beyond), if fewer than before. */
+  | { kind: 'limit'; most: number }
   /** A request on its way reaches the server. */
   | { kind: 'arrive'; pick: number }
   /** A reply that the server gave reaches the app, in any order. */
   | { kind: 'deliver'; pick: number }
   /** A reply never comes: the app's time limit fails the request, whatever the server did. */
   | { kind: 'lose'; pick: number }
+  /** The whole browser is killed: every tab, and the store's writes not yet on disk. */
   | { kind: 'kill' }
+  /** One tab is closed and opened again. */
+  | { kind: 'close'; tab: Tab }
+  /** The browser writes the store to disk. */
+  | { kind: 'flush' }
+  /** The store is full but for this many characters. */
+  | { kind: 'fill'; room: number }
+  | { kind: 'signOut'; tab: Tab }
+  | { kind: 'signIn'; tab: Tab; player: number }
 
-/** Each command is followed by this many promise turns, so a kill can land between any two. */
+/** Each command is followed by this many promise turns, so that any step can land between two others. */
 export type QueueStep = [QueueCommand, number]
 
+const FAULTS = {
+  unavailable: { status: 503 },
+  unauthorized: { status: 401 },
+  'bad request': { status: 400 },
+  'cut before': { cut: true },
+  'cut after': { cutAfter: true },
+} as const
+
 const pick = fc.nat(1000)
+const tab = fc.nat(TABS - 1)
 const command: fc.Arbitrary<QueueCommand> = fc.oneof(
-  { weight: 6, arbitrary: fc.boolean().map((hit) => ({ kind: 'answer' as const, hit })) },
-  { weight: 3, arbitrary: fc.constant({ kind: 'sync' as const }) },
-  {
-    weight: 2,
-    arbitrary: fc
-      .constantFrom('refused' as const, 'cut-before' as const, 'cut-after' as const)
-      .map((fault) => ({ kind: 'fault' as const, fault })),
-  },
+  { weight: 6, arbitrary: fc.record({ kind: fc.constant('answer' as const), tab, hit: fc.boolean() }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('sync' as const), tab }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('fault' as const), fault: fc.constantFrom(...(Object.keys(FAULTS) as (keyof typeof FAULTS)[])) }) },
+  { weight: 1, arbitrary: fc.integer({ min: 1, max: 2 }).map((most) => ({ kind: 'limit' as const, most })) },
   { weight: 4, arbitrary: pick.map((n) => ({ kind: 'arrive' as const, pick: n })) },
   { weight: 4, arbitrary: pick.map((n) => ({ kind: 'deliver' as const, pick: n })) },
   { weight: 1, arbitrary: pick.map((n) => ({ kind: 'lose' as const, pick: n })) },
   { weight: 1, arbitrary: fc.constant({ kind: 'kill' as const }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('close' as const), tab }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'flush' as const }) },
+  { weight: 1, arbitrary: fc.nat(300).map((room) => ({ kind: 'fill' as const, room })) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('signOut' as const), tab }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('signIn' as const), tab, player: fc.nat(1) }) },
 )
 
 export const queueScenario: fc.Arbitrary<QueueStep[]> = fc.array(fc.tuple(command, fc.nat(6)), {
@@ -50,17 +77,18 @@ export const queueScenario: fc.Arbitrary<QueueStep[]> = fc.array(fc.tuple(comman
 })
 
 export interface QueueOutcome {
-  given: AnswerRecord[]
-  /** The player's answers the server appended during the run, in order. */
-  stored: AnswerRecord[]
+  given: number
+  /** Answers given that are neither on the server nor set aside. */
   lost: number
+  /** Answers on the server (or set aside) more often than given. */
   duplicated: number
+  setAside: number
   killed: boolean
 }
 
 /** One request between an app and the server: its two ends settle independently. */
 interface Exchange {
-  owner: Generation
+  owner: Process
   input: string
   init?: RequestInit
   server: 'on its way' | 'arrived' | 'answered'
@@ -70,8 +98,8 @@ interface Exchange {
   reject(error: unknown): void
 }
 
-interface Generation {
-  alive: boolean
+interface RunningTab {
+  process: Process
   core: GameCore
 }
 
@@ -80,55 +108,76 @@ const turns = async (n: number) => {
 }
 const quiet = () => new Promise((resolve) => setImmediate(resolve))
 
-/** A store of one run of the app: once the app is dead, its writes go nowhere. */
-const storeOf = (shared: MemoryStore, generation: () => Generation): KeyValueStore => ({
+/** A tab's view of the origin's store: once the tab is dead, its writes go nowhere. */
+const storeOf = (shared: MemoryStore, process: Process): KeyValueStore => ({
   get: (key) => shared.get(key),
-  set: (key, value) => void (generation().alive && shared.set(key, value)),
-  remove: (key) => void (generation().alive && shared.remove(key)),
+  set: (key, value) => void (process.alive && shared.set(key, value)),
+  remove: (key) => void (process.alive && shared.remove(key)),
 })
 
-const FAULTS = {
-  refused: { status: 503 },
-  'cut-before': { cut: true },
-  'cut-after': { cutAfter: true },
-} as const
+const answerKey = (player: string, answer: AnswerRecord) => `${player}/${answer.question}:${answer.hit}`
 
-/** The reference server, with the demo player signed in once for every run. */
+/** The reference server, with two players whose tokens every run uses. */
 export async function createQueueBench(options: { answerBatchHeader?: string } = {}) {
   const server = createDemoServer({ testMode: true })
-  const reply = await server.fetch('http://localhost/api/1/auth', {
-    method: 'POST',
-    headers: { 'x-client-id': appSettings.clientId, 'content-type': 'application/json' },
-    body: JSON.stringify({ username: DEFAULT_CREDENTIALS.email, password: DEFAULT_CREDENTIALS.password }),
-  })
-  const { access_token: token } = (await reply.json()) as { access_token: string }
-  const player = server.model.players.find((p) => p.email === DEFAULT_CREDENTIALS.email)!
+  const call = async (path: string, body: unknown) => {
+    const reply = await server.fetch(`http://localhost/api/1${path}`, {
+      method: 'POST',
+      headers: { 'x-client-id': appSettings.clientId, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return (await reply.json()) as { access_token: string }
+  }
+  const second = { email: 'bia@exemplo.com', password: 'segredo123' }
+  await call('/players/self-registration', { ...second, password_check: second.password })
+  const players = await Promise.all(
+    [DEFAULT_CREDENTIALS, second].map(async ({ email, password }) => {
+      const { access_token: token } = await call('/auth', { username: email, password })
+      const { id } = server.model.players.find((p) => p.email === email)!
+      return { token, record: { id, email } as PlayerRecord }
+    }),
+  )
   const questions = server.model.questions.map((q) => q.id)
-  const settings = { ...appSettings, urlEndpoint: 'http://localhost/api/1', requestTimeoutMs: 0, ...options }
+  const settings = { ...appSettings, urlEndpoint: 'http://localhost/api/1', requestTimeoutMs: 0, answerBatchSize: 3, ...options }
 
   async function run(steps: QueueStep[]): Promise<QueueOutcome> {
     server.faults.clear()
+    server.model.updateSettings({ maxAnswersPerUpload: MAX_ANSWERS_PER_UPLOAD })
     const shared = new MemoryStore()
-    shared.set(Keys.token, token)
-    shared.set(Keys.dadosUsuario, JSON.stringify({ id: player.id, email: player.email }))
+    const db = new MemoryAnswerDb()
+    const lock = new MemoryLock()
+    shared.set(Keys.token, players[0].token)
+    shared.set(Keys.dadosUsuario, JSON.stringify(players[0].record))
     shared.set(Keys.fases, '[]')
+    shared.flush()
     const already = server.model.answers.length
     const network: Exchange[] = []
-    const given: AnswerRecord[] = []
+    const given = new Map<string, number>()
+    let answered = 0
     let killed = false
 
-    const start = (): Generation => {
-      const generation = { alive: true } as Generation
+    const open = (): RunningTab => {
+      const process: Process = { alive: true }
       const fetch: FetchFn = (input, init) =>
         new Promise((resolve, reject) => {
-          // A request started by a dead app never leaves.
-          if (generation.alive) network.push({ owner: generation, input, init, server: 'on its way', waiting: true, resolve, reject })
+          // A request of a dead tab never leaves.
+          if (process.alive) network.push({ owner: process, input, init, server: 'on its way', waiting: true, resolve, reject })
         })
-      const platform = { ...createMemoryPlatform({ fetch }), store: storeOf(shared, () => generation) }
-      generation.core = createGameCore(platform, settings)
-      return generation
+      const platform = {
+        ...createMemoryPlatform({ fetch }),
+        store: storeOf(shared, process),
+        answers: db,
+        answerQueue: createMemoryAnswerQueue(db, lock, process),
+      }
+      return { process, core: createGameCore(platform, settings) }
     }
-    let app = start()
+    const close = (running: RunningTab) => {
+      running.process.alive = false
+      lock.drop(running.process)
+    }
+    const tabs = Array.from({ length: TABS }, open)
+    /** Sign-outs under way: each removes the player's data once its upload has ended. */
+    const signingOut: { process: Process; done: boolean }[] = []
 
     const arrive = (exchange: Exchange) => {
       exchange.server = 'arrived'
@@ -153,21 +202,35 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
         if (e.server === 'answered' && (!e.waiting || !e.owner.alive)) network.splice(i, 1)
       }
     }
+    const signIn = (running: RunningTab, player: (typeof players)[number]) => {
+      const { store } = running.core
+      for (const key of [...signInRemovals, Keys.dadosUsuario]) store.remove(key)
+      store.setRaw(Keys.token, player.token)
+      store.setJSON(Keys.dadosUsuario, player.record)
+    }
 
     for (const [step, after] of steps) {
       switch (step.kind) {
         case 'answer': {
-          const answer: AnswerRecord = { question: questions[given.length % questions.length], hit: step.hit ? 1 : 0 }
-          given.push(answer)
-          if (step.hit) app.core.Game.respostaCorreta('1', answer.question)
-          else app.core.Game.respostaErrada('1', answer.question)
+          const { core } = tabs[step.tab]
+          const player = core.store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+          if (!player) break // nobody plays while signed out
+          const answer: AnswerRecord = { question: questions[answered++ % questions.length], hit: step.hit ? 1 : 0 }
+          const key = answerKey(String(player.id), answer)
+          given.set(key, (given.get(key) ?? 0) + 1)
+          if (step.hit) core.Game.respostaCorreta('1', answer.question)
+          else core.Game.respostaErrada('1', answer.question)
           break
         }
         case 'sync':
-          app.core.Sync.all()
+          tabs[step.tab].core.Sync.all()
           break
         case 'fault':
           server.faults.inject({ operation: 'StageAPI.salvaHistoricoFase', ...FAULTS[step.fault] })
+          break
+        case 'limit':
+          // Only lower: a try still on its way when its batch was split would be taken whole under a higher one.
+          server.model.updateSettings({ maxAnswersPerUpload: Math.min(step.most, server.model.settings.maxAnswersPerUpload) })
           break
         case 'arrive': {
           const exchange = among(step.pick, (e) => e.server === 'on its way')
@@ -189,41 +252,86 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
         }
         case 'kill':
           killed = true
-          app.alive = false
-          app = start()
+          tabs.forEach(close)
+          shared.crash()
+          tabs.splice(0, TABS, ...Array.from({ length: TABS }, open))
+          break
+        case 'close':
+          close(tabs[step.tab])
+          tabs[step.tab] = open()
+          break
+        case 'flush':
+          shared.flush()
+          break
+        case 'fill':
+          shared.quota = shared.used() + step.room
+          break
+        case 'signOut': {
+          const { process, core } = tabs[step.tab]
+          const signOut = { process, done: false }
+          signingOut.push(signOut)
+          void createLogoutController(core).then(() => (signOut.done = true))
+          break
+        }
+        case 'signIn':
+          signIn(tabs[step.tab], players[step.player])
           break
       }
       prune()
       await turns(after)
     }
 
-    // Faults lifted: every request reaches the server and every reply its app, until all is sent.
-    server.faults.clear()
-    for (let round = 0; round < 20; round++) {
-      app.core.Sync.all()
-      for (let settled = 0; settled < 50 && network.length > 0; settled++) {
+    // Every request on its way reaches the server, and every reply its tab (a sign-out under way
+    // ends); then, faults lifted, each player is signed in again in turn until nothing of theirs waits.
+    const drain = async () => {
+      // Until nothing has been on its way for a few turns: an upload's next batch leaves a turn after the last reply.
+      for (let idle = 0, turn = 0; idle < 3 && turn < 2000; turn++) {
         await quiet()
+        if (network.length === 0) {
+          idle++
+          continue
+        }
+        idle = 0
         for (const exchange of [...network]) {
           if (exchange.server === 'on its way') arrive(exchange)
           else if (exchange.server === 'answered' && exchange.waiting) deliver(exchange)
         }
         prune()
       }
-      await quiet()
-      const pending = shared.get(Keys.respostas)
-      if (network.length === 0 && shared.get(Keys.respostasEmEnvio) === null && (pending === null || pending === '[]')) break
+    }
+    await drain()
+    server.faults.clear()
+    server.model.updateSettings({ maxAnswersPerUpload: MAX_ANSWERS_PER_UPLOAD })
+    shared.quota = Infinity
+    for (let round = 0; round < 50 && signingOut.some((s) => s.process.alive && !s.done); round++) await drain()
+    const waitsFor = (id: string) => db.batches.some((b) => b.player === id) || db.waiting.some((w) => w.player === id)
+    for (const player of players) {
+      signIn(tabs[0], player)
+      for (let round = 0; round < 20 && (network.length > 0 || waitsFor(String(player.record.id))); round++) {
+        tabs[0].core.Sync.all()
+        await drain()
+      }
     }
 
-    const stored = server.model.answers
-      .slice(already)
-      .filter((a) => a.player === player.id)
-      .map((a): AnswerRecord => ({ question: a.question, hit: a.hit }))
-    const key = (a: AnswerRecord) => `${a.question}:${a.hit}`
-    const counts = new Map<string, number>()
-    for (const answer of stored) counts.set(key(answer), (counts.get(key(answer)) ?? 0) + 1)
-    const lost = given.filter((a) => !counts.has(key(a))).length
-    const duplicated = [...counts.values()].reduce((sum, n) => sum + Math.max(0, n - 1), 0)
-    return { given, stored, lost, duplicated, killed }
+    const count = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1)
+    const onServer = new Map<string, number>()
+    const ids = new Set(players.map((p) => p.record.id))
+    for (const a of server.model.answers.slice(already)) {
+      if (ids.has(a.player)) count(onServer, answerKey(String(a.player), { question: a.question, hit: a.hit }))
+    }
+    const asideCount = new Map<string, number>()
+    for (const batch of db.setAside) for (const answer of batch.answers) count(asideCount, answerKey(batch.player, answer))
+    let lost = 0
+    let duplicated = 0
+    for (const key of new Set([...given.keys(), ...onServer.keys()])) {
+      const times = given.get(key) ?? 0
+      const stored = onServer.get(key) ?? 0
+      lost += Math.max(0, times - stored - (asideCount.get(key) ?? 0))
+      duplicated += Math.max(0, stored - times)
+    }
+    const setAside = [...asideCount.values()].reduce((sum, n) => sum + n, 0)
+    tabs.forEach(close)
+    return { given: answered, lost, duplicated, setAside, killed }
   }
 
   return { run }

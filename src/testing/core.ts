@@ -4,6 +4,7 @@ import { appSettings } from '../app/settings'
 import { createGameCore } from '../brolt-game-core'
 import type { ConfigRecord } from '../brolt-game-core/settings/broltConfig'
 import { Keys, type StoreKey } from '../brolt-game-core/storage/keys'
+import type { AnswerRecord } from '../brolt-game-core/storage/records'
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory'
 
 export const TEST_ENDPOINT = 'https://quiz.test/api/1'
@@ -13,7 +14,12 @@ export function createTestCore(options: MemoryPlatformOptions & { settings?: Con
   const core = createGameCore(platform, { ...appSettings, urlEndpoint: TEST_ENDPOINT, ...options.settings })
   const put = (key: StoreKey, value: unknown) => platform.store.set(key, JSON.stringify(value))
   const read = <T = unknown>(key: StoreKey): T | undefined => core.store.getJSON<T>(key)
-  return { platform, core, put, read, Keys }
+  /** The answers waiting in the queue, in batches or not, of every player. */
+  const queued = () => [...platform.answers.batches.flatMap((b) => b.answers), ...platform.answers.waiting.map((w) => w.answer)]
+  /** Puts answers in the queue as waiting for the player with this id. */
+  const queue = (playerId: number | string, answers: AnswerRecord[]) =>
+    platform.answers.waiting.push(...answers.map((answer) => ({ player: String(playerId), answer })))
+  return { platform, core, put, read, queued, queue, Keys }
 }
 
 /** Lets pending promise callbacks (and in-process server replies) run. */

@@ -18,6 +18,18 @@ export interface OpenOptions {
   store?: Record<string, unknown>
 }
 
+export interface QueuedAnswer {
+  question: number
+  hit: number
+}
+
+export interface QueueContents {
+  waiting: QueuedAnswer[]
+  batches: { id: string; answers: QueuedAnswer[] }[]
+}
+
+export const EMPTY_QUEUE: QueueContents = { waiting: [], batches: [] }
+
 export class AppDriver {
   constructor(
     readonly page: Page,
@@ -73,7 +85,7 @@ export class AppDriver {
       },
       { settings: options.settings ?? {}, store },
     )
-    await this.page.goto(path)
+    await this.page.goto(new URL(path, this.baseURL).href)
   }
 
   /** Presses the device's back key. */
@@ -106,6 +118,33 @@ export class AppDriver {
   async storedJSON<T = unknown>(key: string): Promise<T | null> {
     const raw = await this.stored(key)
     return raw === null ? null : (JSON.parse(raw) as T)
+  }
+
+  /** What the answer queue holds on disk: the answers not yet in a batch, and the batches taken. */
+  queue(): Promise<QueueContents> {
+    return this.page.evaluate(
+      () =>
+        new Promise<QueueContents>((resolve) => {
+          const empty = { waiting: [], batches: [] }
+          const open = indexedDB.open('fila-respostas')
+          // Not made yet: left for the app to make.
+          open.onupgradeneeded = () => open.transaction?.abort()
+          open.onerror = () => resolve(empty)
+          open.onsuccess = () => {
+            const db = open.result
+            const tx = db.transaction(['respostas', 'lotes'])
+            const waiting = tx.objectStore('respostas').getAll()
+            const batches = tx.objectStore('lotes').getAll()
+            tx.oncomplete = () => {
+              db.close()
+              resolve({
+                waiting: waiting.result.map((r: { answer: QueuedAnswer }) => r.answer),
+                batches: batches.result.map((b: { id: string; answers: QueuedAnswer[] }) => ({ id: b.id, answers: b.answers })),
+              })
+            }
+          }
+        }),
+    )
   }
 
   storedKeys(): Promise<string[]> {

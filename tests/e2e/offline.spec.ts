@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { contrastRatio } from '../../src/brolt-game-core/ui/contrast'
 import { fill, press } from './account-helpers'
 import { chooseArea } from './choose-helpers'
-import { DEMO, expect, test, type AppDriver } from './fixtures'
+import { DEMO, EMPTY_QUEUE, expect, test, type AppDriver } from './fixtures'
 import { answer, openStage, questionScreen } from './play-helpers'
 
 test.use({ serviceWorkers: 'allow' })
@@ -107,7 +107,7 @@ for (const media of ['the app origin', 'a second origin'] as const) {
     }
     await expect(app.page).toHaveURL(/\/app\/wonstage$/)
     // The end of the stage tried to send them: they wait, with their batch id, for the network.
-    expect(await app.storedJSON<{ answers: unknown[] }>('respostasEmEnvio').then((batch) => batch?.answers)).toHaveLength(5)
+    expect((await app.queue()).batches.map((batch) => batch.answers.length)).toEqual([5])
     expect(app.calls('StageAPI.salvaHistoricoFase')).toHaveLength(1)
 
     await context.setOffline(false)
@@ -115,8 +115,7 @@ for (const media of ['the app origin', 'a second origin'] as const) {
     expect(app.calls('StageAPI.salvaHistoricoFase')[1].body).toMatchObject({ email: DEMO.email, answers: expect.any(Array) })
     expect((app.calls('StageAPI.salvaHistoricoFase')[1].body as { answers: unknown[] }).answers).toHaveLength(5)
     await expect(app.page).toHaveURL(/\/app\/wonstage$/)
-    expect(await app.storedJSON('respostas')).toEqual([])
-    await expect.poll(() => app.stored('respostasEmEnvio')).toBeNull()
+    await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
 
     await app.screen().getByTestId('back-to-stages').click()
     expect((await cachedMedia(app)).length).toBeGreaterThan(0)

@@ -1,4 +1,4 @@
-import { DEMO, expect, test } from './fixtures'
+import { DEMO, EMPTY_QUEUE, expect, test } from './fixtures'
 import { answer, correctChoice, openStage, play, questionScreen, type StageRecord } from './play-helpers'
 
 const RIGHT = [true, true, true, true, true]
@@ -26,7 +26,7 @@ test('a whole 3-stage area opened on the question screen: the closing step and t
   await expect(app.page).toHaveURL(/\/app\/wonarea$/)
   expect(app.calls('AchievementAPI.finalizaArea')).toHaveLength(1)
   await expect.poll(async () => area11(await app.storedJSON('fases')).map((r) => r.status)).toEqual(['play', 'block', 'block'])
-  expect(await app.storedJSON('respostas')).toEqual([])
+  await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
   await app.screen().getByRole('button', { name: 'CONTINUAR JOGANDO' }).click()
   await expect(app.page).toHaveURL(/\/app\/groups$/)
 })
@@ -47,7 +47,7 @@ test('the whole road: group list, area, stage map, a 3-stage area won, its new g
   }
   await expect(app.screen().getByTestId('won-area-text')).toHaveText('Você venceu a área')
   await expect.poll(async () => area11(await app.storedJSON('fases')).map((r) => r.status)).toEqual(['play', 'block', 'block'])
-  expect(await app.storedJSON('respostas')).toEqual([])
+  await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
   await app.screen().getByRole('button', { name: 'CONTINUAR JOGANDO' }).click()
   await expect(app.page).toHaveURL(/\/app\/groups$/)
 })
@@ -159,7 +159,7 @@ test('with the countdown on, the time runs out on a question', async ({ app }) =
   await expect(q.banner).toHaveText('SEU TEMPO ACABOU!', { timeout: 5000 })
   await expect(q.choice(correct)).toHaveClass(/correct/)
   await expect(app.screen().locator('.choice.wrong')).toHaveCount(0)
-  expect(await app.storedJSON('respostas')).toEqual([{ question: expect.any(Number), hit: 0 }])
+  await expect.poll(async () => (await app.queue()).waiting).toEqual([{ question: expect.any(Number), hit: 0 }])
   await q.nextButton.click()
   await expect(app.screen().getByTestId('countdown')).toHaveText("2'")
 })

@@ -1,5 +1,5 @@
 // What survives a slow, failing or silent server, a closed tab and a reload.
-import { AppDriver, expect, test } from './fixtures'
+import { AppDriver, EMPTY_QUEUE, expect, test } from './fixtures'
 import { openStage, play, questionScreen } from './play-helpers'
 
 const ERROR = 'Ocorreu um erro. Talvez sua conexão esteja lenta ou offline.'
@@ -22,9 +22,8 @@ async function playWithUploadHeld(app: AppDriver, fault: { delayMs: number; stat
   const [sent] = app.calls('StageAPI.salvaHistoricoFase')
   const given = (sent.body as { answers: { question: number; hit: number }[] }).answers.map((a) => [a.question, a.hit])
   expect(given.map(([, hit]) => hit)).toEqual([1, 0, 1, 1, 1])
-  // The batch waits under its own key until the server accepts it.
-  expect(await app.storedJSON('respostas')).toEqual([])
-  expect(await app.storedJSON('respostasEmEnvio')).toMatchObject({ id: expect.any(String), answers: expect.any(Array) })
+  // The batch waits, with its id, until the server accepts it.
+  expect(await app.queue()).toMatchObject({ waiting: [], batches: [{ id: expect.any(String), answers: expect.any(Array) }] })
   return { player, given }
 }
 
@@ -41,7 +40,7 @@ test('a tab closed while the upload was on its way, then failing: opened again, 
   await reopened.page.goto('/')
   await expect(reopened.page).toHaveURL(/\/app\/groups$/)
   await expect.poll(() => storedAnswers(app, player.id)).toEqual(given)
-  await expect.poll(() => reopened.stored('respostasEmEnvio')).toBeNull()
+  await expect.poll(() => reopened.queue()).toEqual(EMPTY_QUEUE)
   const uploads = app.calls('StageAPI.salvaHistoricoFase')
   expect(uploads).toHaveLength(2)
   expect(uploads[1].body).toEqual(uploads[0].body)
@@ -54,7 +53,7 @@ test('a reload while a slow upload is on its way sends the batch again under the
   await app.page.reload()
   await expect(app.page).toHaveURL(/\/app\/wonstage$/)
   await expect.poll(() => app.calls('StageAPI.salvaHistoricoFase').length).toBe(2)
-  await expect.poll(() => app.stored('respostasEmEnvio')).toBeNull()
+  await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
   // The first try, held by the server until now, finds its batch accepted already and adds nothing.
   await app.page.waitForTimeout(2500)
   expect(storedAnswers(app, player.id)).toEqual(given)

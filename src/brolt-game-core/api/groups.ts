@@ -190,9 +190,15 @@ export function createApiGroups(options: ApiGroupsOptions) {
     dadosFasePorArea: (areaId: Id, playerId: Id) =>
       send<StageRecord[]>(stage, 'GET', () => path`/knowledge-areas/${areaId}/players/${playerId}`),
     salvaFase: (stages: StageRecord[] | JsonText) => send<unknown>(stage, 'PUT', () => '/stages', stages),
-    /** `batchId` travels in the batch header only, so a repeat of the same batch can be dropped. */
-    salvaHistoricoFase: (upload: { answers: AnswerRecord[]; email?: string }, batchId?: string) =>
-      send<unknown>(stage, 'POST', () => '/answers-records', upload, batchHeaders(batchId)),
+    /**
+     * `batchId` travels in the batch header only, so a repeat of the same batch can be dropped;
+     * `token`, when given, is sent in place of the stored one: the answers' player's own.
+     */
+    salvaHistoricoFase: (upload: { answers: AnswerRecord[]; email?: string }, batchId?: string, token?: string) =>
+      send<unknown>(stage, 'POST', () => '/answers-records', upload, {
+        ...batchHeaders(batchId),
+        ...(token ? { Authorization: token } : {}),
+      }),
   }
 
   const groups = client()

@@ -66,11 +66,11 @@ describe('statistics screen against the reference server', () => {
 
   it('sends the pending answers while the reports run', async () => {
     const t = await signedInOnServer()
-    t.put('respostas', [{ question: 1101, hit: 1 }])
+    t.queue(t.player.id, [{ question: 1101, hit: 1 }])
     createStatisticsController(t.core)
     await settle()
     expect(t.operations()).toContain('StageAPI.salvaHistoricoFase')
-    expect(t.read('respostas')).toEqual([])
+    expect(t.queued()).toEqual([])
   })
 })
 

@@ -16,7 +16,7 @@ describe('stage result screens', () => {
     if (signedIn) t.put('dadosUsuario', player)
     t.put('area', areaRecord(21, 7))
     t.put('fases', [...records, ...newStages(22, 3)])
-    t.put('respostas', [{ question: 1, hit: 1 }])
+    t.queue(player.id, [{ question: 1, hit: 1 }])
     const controller = createEndStageController(t.core, outcome)
     await settle()
     const rows = controller.rows().map((record) => ({
@@ -53,7 +53,7 @@ describe('stage result screens', () => {
     const t = await open('lost', stages({ 1: { status: 'play' } }))
     expect(t.platform.analytics.secondary?.calls).toEqual(['view:Fim de Fase'])
     expect(t.platform.analytics.primary?.calls).toEqual([])
-    expect(t.platform.http.paths()).toEqual(['POST /api/1/answers-records', 'PUT /api/1/stages'])
+    expect(t.platform.http.paths().sort()).toEqual(['POST /api/1/answers-records', 'PUT /api/1/stages'])
   })
 
   it('without a player record shows no row and sends nothing', async () => {

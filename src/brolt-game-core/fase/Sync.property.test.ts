@@ -2,12 +2,12 @@ import fc from 'fast-check'
 import { expect, it } from 'vitest'
 import { createQueueBench, queueScenario } from '../../testing/answerQueue'
 
-it('whatever the network and the app go through, every answer reaches the server once, in order', async () => {
+it('whatever the network, the browser, the store and the players go through, every answer reaches the server once or is set aside', async () => {
   const bench = await createQueueBench()
   await fc.assert(
     fc.asyncProperty(queueScenario, async (steps) => {
-      const { given, stored } = await bench.run(steps)
-      expect(stored).toEqual(given)
+      const { lost, duplicated } = await bench.run(steps)
+      expect({ lost, duplicated }).toEqual({ lost: 0, duplicated: 0 })
     }),
     { numRuns: 300 },
   )

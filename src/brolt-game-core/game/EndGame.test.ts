@@ -12,7 +12,7 @@ async function areaJustWon(fault?: { operation: string; status: number }) {
   const { body: all } = await t.core.StageAPI.dadosFase(t.player.id)
   const won = all.map((r) => (r.area === 11 ? { ...r, status: 'played', score: 50, performance: 100 } : r))
   t.put('fases', won)
-  t.put('respostas', [{ question: 1101, hit: 1 }])
+  t.queue(t.player.id, [{ question: 1101, hit: 1 }])
   if (fault) t.server.faults.inject(fault)
   const before = t.operations().length
   t.platform.router.current = 'app.wongame'
@@ -37,7 +37,7 @@ describe('closing an area', () => {
     const fresh = (await t.core.StageAPI.dadosFase(t.player.id)).body
     expect(t.read('fases')).toEqual(fresh)
     expect(fresh.filter((r) => r.area === 11).map((r) => r.status)).toEqual(['play', 'block', 'block'])
-    expect(t.read('respostas')).toEqual([])
+    expect(t.queued()).toEqual([])
     expect(t.platform.analytics.secondary?.calls).toEqual(['view:Fim Jogo', 'view:Fim Jogo'])
 
     area.goToFirstScreen()
@@ -58,7 +58,7 @@ describe('closing an area', () => {
 
     createEndAreaController(t.core)
     await settle()
-    expect(t.operations().slice(calls.length)).toEqual(['StageAPI.salvaHistoricoFase', 'StageAPI.salvaFase'])
+    expect(t.operations().slice(calls.length).sort()).toEqual(['StageAPI.salvaFase', 'StageAPI.salvaHistoricoFase'])
     expect(t.read<StageRecord[]>('fases')?.filter((r) => r.area === 11).every((r) => r.status === 'played')).toBe(true)
   })
 

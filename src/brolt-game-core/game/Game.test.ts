@@ -9,6 +9,7 @@ function inArea(stageQuantity: unknown, options: { penalty?: number | null; scor
   if (options.penalty === null) t.core.broltConfig.setConfig('penaltyPoints', false)
   t.put('area', areaRecord(5, stageQuantity))
   t.put('group', { id: 1 })
+  t.put('dadosUsuario', { id: 3, email: 'ana@escola.com' })
   if (options.score !== null) t.put('score', options.score ?? 100)
   const count = typeof stageQuantity === 'number' ? stageQuantity : 7
   t.put('fases', [...newStages(8, 2), ...newStages(5, count)])
@@ -59,20 +60,34 @@ describe('Game.configuracao', () => {
 })
 
 describe('answers', () => {
-  it('three correct and one wrong answer with penalty 2 leave 28 running points', () => {
-    const { core, stages, read } = inArea(7)
+  it('three correct and one wrong answer with penalty 2 leave 28 running points; the answers go into the queue as the player\'s', async () => {
+    const { core, stages, platform } = inArea(7)
     const game = core.Game.configuracao('1')
     for (const id of [1, 2, 3]) core.Game.respostaCorreta('1', id)
     const returned = core.Game.respostaErrada('1', 4)
     expect(stages()[0].pontosAux).toBe(28)
     expect(returned?.[0].pontosAux).toBe(28)
-    expect(read('respostas')).toEqual([
-      { question: 1, hit: 1 },
-      { question: 2, hit: 1 },
-      { question: 3, hit: 1 },
-      { question: 4, hit: 0 },
-    ])
     expect(core.Game.getJogoAtualPorAreaAtual()).toEqual({ ...game, perguntaAtual: 4, vidas: 6, respostasErradas: 1 })
+    expect(platform.answers.waiting).toEqual([])
+    await core.Game.answersWritten()
+    expect(platform.answers.waiting).toEqual([
+      { player: '3', answer: { question: 1, hit: 1 } },
+      { player: '3', answer: { question: 2, hit: 1 } },
+      { player: '3', answer: { question: 3, hit: 1 } },
+      { player: '3', answer: { question: 4, hit: 0 } },
+    ])
+  })
+
+  it('with the store full, the answer is kept all the same and what the store refused reads as it was', async () => {
+    const { core, stages, platform } = inArea(7)
+    core.Game.configuracao('1')
+    const before = platform.store.get('fases')
+    platform.store.quota = platform.store.used() + 5
+    expect(() => core.Game.respostaCorreta('1', 1)).not.toThrow()
+    await core.Game.answersWritten()
+    expect(platform.answers.waiting.map((w) => w.answer)).toEqual([{ question: 1, hit: 1 }])
+    expect(platform.store.get('fases')).toBe(before)
+    expect(stages()[0].pontosAux).toBeUndefined()
   })
 
   it('a wrong answer costs nothing without the penalty setting', () => {
@@ -248,8 +263,8 @@ describe('store work of each operation', () => {
 
   type Playing = ReturnType<typeof playing>
   it.each<[string, Playing, (t: Playing) => unknown, string[]]>([
-    ['respostaCorreta', playing('2'), (t) => t.core.Game.respostaCorreta('2', 1), ['respostas', 'fases', 'jogoAtual']],
-    ['respostaErrada', playing('2'), (t) => t.core.Game.respostaErrada('2', 1), ['fases', 'respostas', 'jogoAtual']],
+    ['respostaCorreta', playing('2'), (t) => t.core.Game.respostaCorreta('2', 1), ['fases', 'jogoAtual']],
+    ['respostaErrada', playing('2'), (t) => t.core.Game.respostaErrada('2', 1), ['fases', 'jogoAtual']],
     ['venceuFase', playing('2'), (t) => t.core.Game.venceuFase(t.game), ['score', 'jogoAtual', 'fases']],
     ['perdeuFase, third loss', playing('3', 2), (t) => t.core.Game.perdeuFase(t.game), ['score', 'fases', 'jogoAtual']],
     ['configuracao of a new stage', playing('2'), (t) => t.core.Game.configuracao('3'), []],

@@ -1,14 +1,17 @@
+import type { AnswerQueuePort } from '../../platform/ports'
 import { areaQuantities } from '../area/Area'
 import type { StageService } from '../fase/Stage'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
 import { parseStored, type LocalStore } from '../storage/localStore'
+import { queueOwner } from '../storage/session'
 import type {
   AnswerRecord,
   AreaRecord,
   CurrentGame,
   GroupRecord,
   Id,
+  PlayerRecord,
   QuestionRecord,
   SimulatedQuestions,
   StageRecord,
@@ -26,8 +29,8 @@ export const CORRECT_ANSWER_POINTS = 10
 
 // Every operation reads each stored value it needs once and writes each value it changes once:
 // the lists are whole JSON texts, so a second parse or write costs as much as the first.
-export function createGame(deps: { store: LocalStore; Stage: StageService; broltConfig: BroltConfig }) {
-  const { store, Stage, broltConfig } = deps
+export function createGame(deps: { store: LocalStore; Stage: StageService; broltConfig: BroltConfig; answerQueue: AnswerQueuePort }) {
+  const { store, Stage, broltConfig, answerQueue } = deps
   const chosenArea = () => store.getJSON<AreaRecord>(Keys.area)
   const isSimulated = (area: AreaRecord | undefined) => area?.is_simulated === true
   const simulatedMember = () => `group${store.getJSON<GroupRecord>(Keys.group)?.id}`
@@ -96,17 +99,17 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; brolt
     return Number.isNaN(total) ? undefined : total + points
   }
 
-  const withAnswer = (answer: AnswerRecord) => {
-    const answers = store.getJSON<AnswerRecord[]>(Keys.respostas)
-    return [...(Array.isArray(answers) ? answers : []), answer]
-  }
+  /** Settles once every answer recorded so far is on disk, or its write has failed. */
+  let answersWritten: Promise<void> = Promise.resolve()
+  const ignore = () => {}
 
-  /** One answer: its record, the stage's running points and the current game, written in `order`. */
-  const answer = (fase: string | number, answerRecord: AnswerRecord, points: number, wrong: boolean, order: 'answersFirst' | 'stagesFirst') => {
+  /** One answer: its record goes into the answer queue; the stage's running points and the current game into the store. */
+  const answer = (fase: string | number, answerRecord: AnswerRecord, points: number, wrong: boolean) => {
     const areaId = chosenArea()?.id
     const fases = Stage.openFasesDaArea(areaId)
     const jogo = openJogoAtual(areaId)
-    const answers = withAnswer(answerRecord)
+    const written = answerQueue.add(queueOwner(store.getJSON<PlayerRecord>(Keys.dadosUsuario)), answerRecord).catch(ignore)
+    answersWritten = Promise.all([answersWritten, written]).then(ignore)
     const stages = fases.records
     const game = jogo.current
     addStagePoints(stages, Number(fase) - 1, points)
@@ -117,9 +120,7 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; brolt
         game.respostasErradas += 1
       }
     }
-    if (order === 'answersFirst') store.setJSON(Keys.respostas, answers)
     if (stages) fases.save(stages)
-    if (order === 'stagesFirst') store.setJSON(Keys.respostas, answers)
     if (game) jogo.save(game)
     return stages
   }
@@ -140,12 +141,15 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; brolt
     },
 
     respostaCorreta(fase: string | number, questionId: Id): void {
-      answer(fase, { question: questionId, hit: 1 }, CORRECT_ANSWER_POINTS, false, 'answersFirst')
+      answer(fase, { question: questionId, hit: 1 }, CORRECT_ANSWER_POINTS, false)
     },
 
     respostaErrada(fase: string | number, questionId: Id): StageRecord[] | undefined {
-      return answer(fase, { question: questionId, hit: 0 }, penalty(), true, 'stagesFirst')
+      return answer(fase, { question: questionId, hit: 0 }, penalty(), true)
     },
+
+    /** Settles once the answers recorded so far are on disk (a write that failed counts as settled). */
+    answersWritten: () => answersWritten,
 
     venceuFase(game: CurrentGame): StageRecord[] | undefined {
       const area = chosenArea()

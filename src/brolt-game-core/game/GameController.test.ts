@@ -3,7 +3,7 @@ import { MemoryFiles } from '../../platform/memory'
 import { createTestCore, openScreen, settle } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { ConfigRecord } from '../settings/broltConfig'
-import type { AnswerRecord, CurrentGame, QuestionRecord, StageRecord } from '../storage/records'
+import type { CurrentGame, QuestionRecord, StageRecord } from '../storage/records'
 import { createGameController, shuffled, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
 import { signedInOnServer } from '../../testing/referenceServer'
 
@@ -50,6 +50,18 @@ function onStage({ stages = 7, stage = 1, perguntas, game, settings = NO_COUNTDO
 const rightChoice = (c: GameController) => Number(c.currentQuestion()?.correct_choice)
 const wrongChoice = (c: GameController) => (rightChoice(c) % 4) + 1
 
+/** Moves on, once the answer is on disk. */
+async function advance(c: GameController) {
+  c.avancar()
+  await settle(1)
+}
+
+/** The answers in the queue once those recorded are on disk. */
+async function recorded(t: Pick<ReturnType<typeof onStage>, 'core' | 'queued'>) {
+  await t.core.Game.answersWritten()
+  return t.queued()
+}
+
 function answer(c: GameController, right: boolean) {
   c.itemClicked(right ? rightChoice(c) : wrongChoice(c))
   c.verificaResposta()
@@ -72,7 +84,7 @@ describe('where the questions come from', () => {
     for (let i = 0; i < shown.length; i++) {
       seen.push(c.currentQuestion()?.id)
       answer(c, true)
-      c.avancar()
+      await advance(c)
     }
     expect(seen).toEqual(shown)
     // Each check takes the first question off the stored pool.
@@ -85,21 +97,21 @@ describe('where the questions come from', () => {
     expect(ids(c.state.perguntas)).toEqual([1, 2, 3])
     for (let i = 0; i < 3; i++) {
       answer(c, true)
-      c.avancar()
+      await advance(c)
     }
     expect(c.state.perguntas).toBe(WAITING_FOR_BATCH)
     await settle()
     expect(t.platform.http.paths()).toContain('GET /api/1/game-questions?area=7&player=42&batch=20')
   })
 
-  it('resuming at position 2 in offline mode shows the first pooled question', () => {
+  it('resuming at position 2 in offline mode shows the first pooled question', async () => {
     const t = onStage({ perguntas: pool(3), game: { perguntaAtual: 2 } })
     const c = t.open()
     expect(c.currentQuestion()?.id).toBe(1)
     expect(c.counter()).toBe('3 de 10 | Área 7')
   })
 
-  it('resuming at position 2 with a pool of 15 shows its third question and the check removes its first', () => {
+  it('resuming at position 2 with a pool of 15 shows its third question and the check removes its first', async () => {
     const t = onStage({ perguntas: pool(15), game: { perguntaAtual: 2 } })
     const c = t.open()
     expect(c.currentQuestion()?.id).toBe(3)
@@ -168,7 +180,22 @@ describe('where the questions come from', () => {
 })
 
 describe('the check and the advance', () => {
-  it('a wrong answer costs a life, marks the correct box and keeps the question on screen', () => {
+  it('shows the next question only once the answer is on disk; a second tap meanwhile changes nothing', async () => {
+    const t = onStage({ perguntas: pool(12) })
+    let written = () => {}
+    t.platform.answerQueue.add = () => new Promise<void>((resolve) => (written = resolve))
+    const c = t.open()
+    answer(c, true)
+    c.avancar()
+    await settle()
+    c.avancar()
+    expect([c.currentQuestion()?.id, c.state.showExplanation]).toEqual([1, true])
+    written()
+    await settle()
+    expect([c.currentQuestion()?.id, c.state.dadosJogo?.perguntaAtual]).toEqual([2, 1])
+  })
+
+  it('a wrong answer costs a life, marks the correct box and keeps the question on screen', async () => {
     const t = onStage({ stage: 2, perguntas: pool(12) })
     const c = t.open()
     expect(c.lives()).toEqual({ lit: 6, unlit: 0 })
@@ -178,24 +205,24 @@ describe('the check and the advance', () => {
     expect(c.boxMarks(wrong)).toEqual({ selected: false, wrong: true, correct: false })
     expect(c.boxMarks(rightChoice(c))).toEqual({ selected: false, wrong: false, correct: true })
     expect(c.lives()).toEqual({ lit: 5, unlit: 1 })
-    expect(t.read<AnswerRecord[]>('respostas')).toEqual([{ question: 1, hit: 0 }])
+    expect(await recorded(t)).toEqual([{ question: 1, hit: 0 }])
     expect(t.read<CurrentGame[]>('jogoAtual')?.[0]).toMatchObject({ vidas: 5, respostasErradas: 1, perguntaAtual: 1 })
     expect(c.state.dadosJogo?.perguntaAtual).toBe(0)
     // Answered: choices and a second check are ignored.
     c.itemClicked(1)
     c.verificaResposta()
     expect(c.state.selectedIndex).toBeUndefined()
-    expect(t.read<AnswerRecord[]>('respostas')).toHaveLength(1)
+    expect(await recorded(t)).toHaveLength(1)
   })
 
-  it('no selection is wrong, and the advance removes the media of the answered question', () => {
+  it('no selection is wrong, and the advance removes the media of the answered question', async () => {
     const t = onStage({ perguntas: [question(1, 7, { url_video: 'https://m/x.webm' }), ...pool(11, 7, 2)] })
     t.put('offlineMediaMap', { 'https://m/x.webm': 'file:///data/x.webm', 'https://m/y.webm': 'file:///data/y.webm' })
     const c = t.open()
     c.verificaResposta()
     expect(c.state.msg).toBe('errada')
     expect(c.state.errada).toBeUndefined()
-    c.avancar()
+    await advance(c)
     expect(t.read('offlineMediaMap')).toEqual({ 'https://m/y.webm': 'file:///data/y.webm' })
     expect(c.currentQuestion()?.id).toBe(2)
     expect([c.state.msg, c.state.correta, c.state.showExplanation]).toEqual([undefined, undefined, false])
@@ -213,15 +240,15 @@ describe('the check and the advance', () => {
     const c = t.open()
     for (const right of answers) {
       answer(c, right)
-      c.avancar()
+      await advance(c)
     }
     expect(t.platform.router.history).toEqual([route])
     expect(t.core.Stage.getFasesPorAreaAtual()?.[setup.stage - 1].status).toBe(status)
     expect(t.read('jogoAtual')).toEqual([])
     // The synchronisation went out with the move and is not waited for.
     await settle()
-    expect(t.platform.http.paths()).toEqual(['POST /api/1/answers-records', 'PUT /api/1/stages'])
-    c.avancar()
+    expect(t.platform.http.paths().sort()).toEqual(['POST /api/1/answers-records', 'PUT /api/1/stages'])
+    await advance(c)
     expect(t.platform.router.history).toHaveLength(1)
   })
 
@@ -243,7 +270,7 @@ describe('the check and the advance', () => {
       expect(c.counter()).toBe(`${i + 1} de 5 | Ortografia`)
       shown.push(c.currentQuestion()?.id)
       answer(c, i !== 2)
-      c.avancar()
+      await advance(c)
     }
     await settle()
     expect(shown).toEqual([1101, 1102, 1103, 1104, 1105])
@@ -251,13 +278,13 @@ describe('the check and the advance', () => {
     expect(t.read('score')).toBe(38)
     const stages = t.core.Stage.getFasesPorAreaAtual() as StageRecord[]
     expect(stages.map((s) => s.status)).toEqual(['played', 'play', 'block'])
-    expect(t.read('respostas')).toEqual([])
+    expect(await recorded(t)).toEqual([])
     expect(t.operations()).toContain('StageAPI.salvaHistoricoFase')
   })
 })
 
 describe('the countdown', () => {
-  it('forces the check one second after reaching 0, counting a pending selection as wrong', () => {
+  it('forces the check one second after reaching 0, counting a pending selection as wrong', async () => {
     const t = onStage({ settings: COUNTDOWN, perguntas: pool(12) })
     const c = t.open()
     expect(c.state.cronometro).toBe(3)
@@ -267,9 +294,9 @@ describe('the countdown', () => {
     t.platform.timers.advance(1000)
     expect([c.state.msg, c.state.msgTempo, c.state.errada]).toEqual(['errada', true, TIME_OUT])
     expect([1, 2, 3, 4].map((n) => c.boxMarks(n).correct || c.boxMarks(n).wrong)).toEqual([true, false, false, false])
-    expect(t.read('respostas')).toEqual([{ question: 1, hit: 0 }])
+    expect(await recorded(t)).toEqual([{ question: 1, hit: 0 }])
     expect(t.platform.timers.pendingCount).toBe(0)
-    c.avancar()
+    await advance(c)
     expect(c.state.cronometro).toBe(3)
     t.platform.timers.advance(1000)
     expect(c.state.cronometro).toBe(2)
@@ -282,7 +309,7 @@ describe('the countdown', () => {
     const c = t.open()
     await settle()
     t.platform.timers.advance(10_000)
-    expect(t.read('respostas')).toBeUndefined()
+    expect(await recorded(t)).toEqual([])
     release(new Response(JSON.stringify(pool(12, 7, 101)), { status: 200 }))
     await settle()
     expect([c.currentQuestion()?.id, c.state.cronometro, c.answered()]).toEqual([101, 3, false])
@@ -290,7 +317,7 @@ describe('the countdown', () => {
     expect(c.state.msgTempo).toBe(true)
   })
 
-  it('is off with the application settings: no clock and nothing scheduled', () => {
+  it('is off with the application settings: no clock and nothing scheduled', async () => {
     const c = onStage({ perguntas: pool(12) }).open()
     expect(c.state.enableCronometro).toBeFalsy()
     expect(onStage({ perguntas: pool(12) }).platform.timers.pendingCount).toBe(0)
@@ -304,14 +331,14 @@ describe('leaving the screen', () => {
     ['after the check', COUNTDOWN, true, 'app.ranking', 1, false],
     ['with the countdown off', NO_COUNTDOWN, false, 'app.stages', 0, false],
     ['for an unguarded route', COUNTDOWN, false, 'app.chatbot', 0, false],
-  ])('%s', (_, settings, before, route, answers, alerted) => {
+  ])('%s', async (_, settings, before, route, answers, alerted) => {
     const t = onStage({ settings, perguntas: pool(12) })
     const c = t.open()
     if (before === 'selected') c.itemClicked(rightChoice(c))
     if (before === true) answer(c, true)
     t.platform.router.goRoot(route)
-    expect(t.read<AnswerRecord[]>('respostas') ?? []).toHaveLength(answers)
-    if (before === 'selected') expect(t.read('respostas')).toEqual([{ question: 1, hit: 1 }])
+    expect(await recorded(t)).toHaveLength(answers)
+    if (before === 'selected') expect(await recorded(t)).toEqual([{ question: 1, hit: 1 }])
     expect(t.platform.screen.alerts).toEqual(
       alerted ? [{ title: 'Perdeu uma vida!', text: 'Ao sair do jogo em andamento você perde uma vida' }] : [],
     )
@@ -331,17 +358,17 @@ describe('leaving the screen', () => {
     } finally {
       process.off('unhandledRejection', record)
     }
-    expect([rejections, t.read('respostas')]).toEqual([[], [{ question: 1, hit: 0 }]])
+    expect([rejections, await recorded(t)]).toEqual([[], [{ question: 1, hit: 0 }]])
   })
 
-  it('once the screen is left neither the countdown nor a route change reaches it', () => {
+  it('once the screen is left neither the countdown nor a route change reaches it', async () => {
     const t = onStage({ settings: COUNTDOWN, perguntas: pool(12) })
     t.open()
     t.leave()
     expect(t.platform.timers.pendingCount).toBe(0)
     t.platform.router.goRoot('app.ranking')
     expect(t.platform.screen.alerts).toEqual([])
-    expect(t.read('respostas')).toBeUndefined()
+    expect(await recorded(t)).toEqual([])
   })
 })
 
@@ -395,7 +422,7 @@ describe('what the screen shows', () => {
     await settle()
     expect(c.getImageURL()).toBe('https://files.test/data/app/brolt-offline/p.svg')
     answer(c, true)
-    c.avancar()
+    await advance(c)
     await settle()
     expect(files.removed).toEqual([local])
     expect(c.getImageURL()).toBe('https://m/p.svg')
@@ -423,7 +450,7 @@ describe('what the screen shows', () => {
     expect(t.open().showDemoLine()).toBe(shown)
   })
 
-  it('without a stage number the screen stays empty', () => {
+  it('without a stage number the screen stays empty', async () => {
     const t = onStage()
     t.platform.store.remove('faseCodigo')
     const c = t.open()
@@ -440,7 +467,7 @@ describe('the choice shuffle', () => {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 
-  it('puts every choice in every box and gives every order alike, within half a point', () => {
+  it('puts every choice in every box and gives every order alike, within half a point', async () => {
     const random = seeded(2024)
     const SHUFFLES = 240_000
     const inBox = [1, 2, 3, 4].map(() => [0, 0, 0, 0])

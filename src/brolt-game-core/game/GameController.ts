@@ -229,9 +229,23 @@ export function createGameController(core: GameCore) {
     Navigation.go(route)
   }
 
+  /** Between the tap on the next question and its showing, while the answer reaches the disk. */
+  let advancing = false
+
   const avancar = () => {
     const game = state.dadosJogo
-    if (!game || !answered() || stageOver) return
+    if (!game || !answered() || stageOver || advancing) return
+    advancing = true
+    // The answer is on disk before the next question, or the result screen, shows.
+    void Game.answersWritten().then(
+      live(() => {
+        advancing = false
+        if (!stageOver) moveOn(game)
+      }),
+    )
+  }
+
+  const moveOn = (game: CurrentGame) => {
     state.showExplanation = false
     state.shuffleChoice = shuffled()
     Offline.removeOfflineMedia(state.perguntaRemovida)

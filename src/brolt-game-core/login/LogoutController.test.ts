@@ -7,13 +7,14 @@ import { createLogoutController, FLUSH_WAIT_MS } from './LogoutController'
 
 const KEPT = ['dadosLogin', 'offlineMediaMap', 'perguntasSimulado', 'pushId', 'totalPontos']
 // A question and an area of the reference server's content.
-const answers = [{ question: 1101, hit: 1 }]
+const answers = [{ question: 1101, hit: 1 as const }]
+const EARLIER_KEYS: string[] = [Keys.respostas, Keys.respostasEmEnvio]
 
-/** Every key of the store holds a value, with a pending answer and the demo player's stage list. */
+/** Every key of the store holds a value, with an answer waiting and the demo player's stage list. */
 const fullStore = (t: ReturnType<typeof createTestCore>, player: { id: number; email: string }) => {
-  for (const key of Object.values(Keys)) t.put(key, key)
+  for (const key of Object.values(Keys)) if (!EARLIER_KEYS.includes(key)) t.put(key, key)
   t.put('dadosUsuario', player)
-  t.put('respostas', answers)
+  t.platform.answers.waiting.push(...answers.map((answer) => ({ player: String(player.id), answer })))
   t.put('fases', newStages(11, 3, player.id))
   t.platform.router.current = 'logout'
 }
@@ -40,14 +41,13 @@ describe('sign-out', () => {
     expect(t.platform.screen.loadingShown).toBe(true)
     await finished
 
-    expect(server.faults.calls().map((c) => c.operation)).toEqual(['StageAPI.salvaHistoricoFase', 'StageAPI.salvaFase'])
+    expect(server.faults.calls().map((c) => c.operation).sort()).toEqual(['StageAPI.salvaFase', 'StageAPI.salvaHistoricoFase'])
     expect(server.model.answers.slice(before)).toMatchObject([{ player: player.id, question: 1101, hit: 1 }])
     expect(removed).toEqual([
-      // the accepted batch leaves first, then sign-out's own list
-      'respostasEmEnvio',
-      'dadosUsuario', 'atualizaFase', 'jogoAtual', 'respostas', 'respostasEmEnvio', 'token', 'areaSimulado', 'areas', 'area', 'score',
+      'dadosUsuario', 'atualizaFase', 'jogoAtual', 'token', 'areaSimulado', 'areas', 'area', 'score',
       'faseCodigo', 'groups', 'group', 'sponsors', 'debug', 'perguntas', 'fases',
     ])
+    expect(t.queued()).toEqual([])
     expect(t.platform.store.keys()).toEqual(KEPT)
     expect(t.platform.screen.log.slice(-1)).toEqual(['hideLoading'])
     expect(t.platform.router.current).toBe('login')
@@ -55,13 +55,14 @@ describe('sign-out', () => {
 
   it('sends the batch kept from a failed upload first, with its id, then the answers recorded since', async () => {
     const { server, t, player } = await signedInWithFullStore()
-    t.put('respostasEmEnvio', { id: 'lote-1', answers: [{ question: 1102, hit: 0 }] })
+    const id = 'a0c1f3e2-7b4d-4c5e-9f60-718293a4b5c6'
+    t.platform.answers.batches.push({ id, player: String(player.id), answers: [{ question: 1102, hit: 0 }] })
     const before = server.model.answers.length
 
     await createLogoutController(t.core)
 
     const uploads = t.platform.http.requests.filter((r) => r.url.endsWith('/answers-records'))
-    expect(uploads.map((r) => [r.headers['idempotency-key'] === 'lote-1', r.body])).toEqual([
+    expect(uploads.map((r) => [r.headers['idempotency-key'] === id, r.body])).toEqual([
       [true, { answers: [{ question: 1102, hit: 0 }], email: player.email }],
       [false, { answers, email: player.email }],
     ])
@@ -72,7 +73,7 @@ describe('sign-out', () => {
   it.each([
     ['the server is unreachable', () => Promise.reject(new TypeError('Failed to fetch')), 0],
     ['the server does not answer', () => new Promise<Response>(() => {}), FLUSH_WAIT_MS],
-  ])('when %s, the data goes all the same, waiting a few seconds at most', async (_, fetch, wait) => {
+  ])('when %s, the data goes all the same, waiting a few seconds at most; the answers stay under their player', async (_, fetch, wait) => {
     const t = createTestCore({ fetch })
     fullStore(t, { id: 1, email: 'ana@escola.com' })
     createLogoutController(t.core)
@@ -89,6 +90,7 @@ describe('sign-out', () => {
     expect(t.platform.screen.loadingShown).toBe(false)
     expect(t.platform.router.current).toBe('login')
     expect(t.platform.timers.pendingCount).toBe(0)
+    expect([...t.platform.answers.batches.map((b) => [b.player, b.answers]), ...t.platform.answers.waiting.map((w) => [w.player, [w.answer]])]).toEqual([['1', answers]])
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDemoServer, DEFAULT_CLIENT_ID, DEFAULT_CREDENTIALS } from '../../../demo-server/app'
-import { MemoryPush, type ScriptedReply } from '../../platform/memory'
+import { MemoryPush, type MemoryAnswerDb, type ScriptedReply } from '../../platform/memory'
+import type { AnswerRecord } from '../storage/records'
 import { createTestCore, settle } from '../../testing/core'
 import { signInRemovals } from '../storage/keys'
 import { createPlayerController, OFFLINE, PASSWORDS_DIFFER, RECOVERY_FAILED, RECOVERY_SENT, SIGN_IN_FAILED } from './PlayerController'
@@ -24,10 +25,12 @@ const onScreen = (route: string, settings: Record<string, unknown> = {}) => {
 }
 
 /** The player's data as a previous session left it. */
-const previousSession = (put: (key: never, value: unknown) => void) => {
-  for (const key of signInRemovals) put(key as never, key === 'token' ? 'antigo' : [key])
-  put('groups' as never, [{ id: 1 }])
-  put('dadosUsuario' as never, { id: 9, email: 'antes@x.com' })
+const previousAnswer: { player: string; answer: AnswerRecord } = { player: '9', answer: { question: 1, hit: 1 } }
+const previousSession = (t: { put: (key: never, value: unknown) => void; platform: { answers: MemoryAnswerDb } }) => {
+  for (const key of signInRemovals) t.put(key as never, key === 'token' ? 'antigo' : [key])
+  t.put('groups' as never, [{ id: 1 }])
+  t.put('dadosUsuario' as never, { id: 9, email: 'antes@x.com' })
+  t.platform.answers.waiting.push(previousAnswer)
 }
 
 describe('opening a player account screen', () => {
@@ -65,7 +68,7 @@ describe('opening a player account screen', () => {
 describe('sign-in', () => {
   it('stores the raw token and the record of the typed e-mail, registers for push and opens the first screen', async () => {
     const t = onScreen('login')
-    previousSession(t.put)
+    previousSession(t)
     const screen = t.open()
     Object.assign(screen.state.login, { username: email, password })
     screen.entrar()
@@ -81,6 +84,8 @@ describe('sign-in', () => {
     expect(record.headers.authorization).toBe(token)
     expect(t.read('dadosUsuario')).toMatchObject({ id: 1, email })
     for (const key of signInRemovals.filter((k) => k !== 'token')) expect(t.platform.store.get(key)).toBeNull()
+    // The previous player's answers wait for them, under their id.
+    expect(t.platform.answers.waiting).toEqual([previousAnswer])
     expect(t.read('groups')).toEqual([{ id: 1 }])
     expect(t.platform.router.current).toBe('app.groups')
     expect(t.platform.screen.loadingShown).toBe(false)
@@ -99,7 +104,7 @@ describe('sign-in', () => {
     ['a reply without a token', email, { operation: 'PlayerAPI.loginUsuario', body: { scope: 'offline_access' } }],
   ])('%s: the error text, the data of the previous session kept, no token', async (_, typed, fault) => {
     const t = onScreen('login')
-    previousSession(t.put)
+    previousSession(t)
     if (fault) t.server.faults.inject(fault)
     const screen = t.open()
     Object.assign(screen.state.login, { username: typed, password: fault ? password : 'errada' })
@@ -107,7 +112,7 @@ describe('sign-in', () => {
     await t.done()
     expect(screen.state.error).toBe(SIGN_IN_FAILED)
     expect(t.platform.store.get('token')).toBeNull()
-    expect(t.read('respostas')).toEqual(['respostas'])
+    expect(t.platform.answers.waiting).toEqual([previousAnswer])
     expect(t.read('fases')).toEqual(['fases'])
     expect(t.read('dadosUsuario')).toEqual({ id: 9, email: 'antes@x.com' })
     expect(t.platform.router.history).toEqual([])
@@ -137,6 +142,7 @@ describe('sign-in', () => {
 
   it('a player record that cannot be fetched leaves the token, no message and the sign-in screen', async () => {
     const t = onScreen('login')
+    previousSession(t)
     t.server.faults.inject({ operation: 'PlayerAPI.dadosUsuario', status: 500 })
     const screen = t.open()
     Object.assign(screen.state.login, { username: email, password })

@@ -21,7 +21,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function createPlayerController(core: GameCore) {
   const { store, platform, broltConfig, PlayerAPI, Navigation, Analytics, Ranking, Push } = core
   const { screen } = platform
-  const { live } = useScreenScope(core)
+  const { live, whileOn } = useScreenScope(core)
   const stored = store.getJSON<SignInRecord>(Keys.dadosLogin)
 
   const state = reactive({
@@ -49,12 +49,12 @@ export function createPlayerController(core: GameCore) {
     }
   }
 
-  const stayOnLogin = live(() => {
+  const stayOnLogin = whileOn(() => {
     screen.hideLoading()
     Navigation.go('login')
   })
 
-  const signInRefused = live(() => {
+  const signInRefused = whileOn(() => {
     stayOnLogin()
     state.error = SIGN_IN_FAILED
   })
@@ -62,7 +62,7 @@ export function createPlayerController(core: GameCore) {
   /** Ends an accepted sign-in: the player record of the typed e-mail, push, the first screen. */
   const fetchPlayer = (email: string | undefined) => {
     PlayerAPI.dadosUsuario(email).then(
-      live((reply) => {
+      whileOn((reply) => {
         const player = reply.body
         if (!isRecord(player)) return stayOnLogin()
         store.setJSON(Keys.dadosUsuario, player)
@@ -94,12 +94,14 @@ export function createPlayerController(core: GameCore) {
       }
       screen.showLoading()
       PlayerAPI.loginUsuario(form).then(
-        live((reply) => {
+        whileOn((reply) => {
           const token = reply.body?.access_token
           if (typeof token !== 'string' || token === '') return signInRefused()
+          // The previous player's record goes before the new token comes, so that no request pairs them.
+          store.remove(Keys.dadosUsuario)
           // The sign-in counts only once the token is kept.
           store.setRawDurably(Keys.token, token).then(
-            live(() => {
+            whileOn(() => {
               for (const key of signInRemovals) if (key !== Keys.token) store.remove(key)
               fetchPlayer(form.username)
             }),

@@ -12,8 +12,9 @@ export const Keys = {
   faseCodigo: 'faseCodigo',
   fases: 'fases',
   jogoAtual: 'jogoAtual',
+  /** Answers of an earlier version, which kept them here; the answer queue takes them in. */
   respostas: 'respostas',
-  /** The answer batch being uploaded, with its id, until the server has accepted it. */
+  /** The batch an earlier version was uploading, with its id; the answer queue takes it in. */
   respostasEmEnvio: 'respostasEmEnvio',
   score: 'score',
   perguntas: 'perguntas',
@@ -27,13 +28,13 @@ export const Keys = {
 
 export type StoreKey = (typeof Keys)[keyof typeof Keys]
 
+// Neither list holds the answers: those not yet accepted stay, under their player, until sent.
+
 /** Removed at the start of every sign-in attempt, in this order (`token` first: see the sign-in). */
 export const signInRemovals: readonly StoreKey[] = [
   Keys.fases,
   Keys.atualizaFase,
   Keys.jogoAtual,
-  Keys.respostas,
-  Keys.respostasEmEnvio,
   Keys.token,
   Keys.areaSimulado,
   Keys.area,
@@ -45,8 +46,6 @@ export const signOutRemovals: readonly StoreKey[] = [
   Keys.dadosUsuario,
   Keys.atualizaFase,
   Keys.jogoAtual,
-  Keys.respostas,
-  Keys.respostasEmEnvio,
   Keys.token,
   Keys.areaSimulado,
   Keys.areas,

@@ -5,9 +5,10 @@ import type { StoreKey } from './keys'
 export interface LocalStore {
   /** The parsed value; absent when the key is absent or holds text that is not JSON. */
   getJSON<T>(key: StoreKey): T | undefined
-  setJSON(key: StoreKey, value: unknown): void
+  /** False when the store refused the write (full): the key keeps its old value. */
+  setJSON(key: StoreKey, value: unknown): boolean
   getRaw(key: StoreKey): string | undefined
-  setRaw(key: StoreKey, value: string): void
+  setRaw(key: StoreKey, value: string): boolean
   /** `setRaw` for a value that counts only once it is kept: rejects, the earlier value back, when it could not be. */
   setRawDurably(key: StoreKey, value: string): Promise<void>
   has(key: StoreKey): boolean
@@ -26,15 +27,19 @@ export function parseStored<T>(text: string | undefined): T | undefined {
 
 export function createLocalStore(kv: KeyValueStore): LocalStore {
   const getRaw = (key: StoreKey) => kv.get(key) ?? undefined
+  const setRaw = (key: StoreKey, value: string) => {
+    try {
+      kv.set(key, value)
+      return true
+    } catch {
+      return false
+    }
+  }
   return {
     getRaw,
     getJSON: <T>(key: StoreKey) => parseStored<T>(getRaw(key)),
-    setJSON(key, value) {
-      kv.set(key, JSON.stringify(value) ?? 'null')
-    },
-    setRaw(key, value) {
-      kv.set(key, value)
-    },
+    setJSON: (key, value) => setRaw(key, JSON.stringify(value) ?? 'null'),
+    setRaw,
     async setRawDurably(key, value) {
       await kv.set(key, value)
     },

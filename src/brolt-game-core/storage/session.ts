@@ -10,3 +10,6 @@ export function stillSignedIn(store: LocalStore, player: PlayerRecord | undefine
   const current = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
   return current?.id === player?.id && current?.email === player?.email
 }
+
+/** Whose answers these are in the answer queue: the player's id as text. */
+export const queueOwner = (player: PlayerRecord | undefined): string => String(player?.id ?? '')

@@ -12,6 +12,8 @@ export interface ScreenScope {
    * left or the player who opened it has signed out.
    */
   live<A extends unknown[], R>(continuation: (...args: A) => R): (...args: A) => R | undefined
+  /** As `live`, for the sign-in, whose continuations change the player: only leaving the screen ends them. */
+  whileOn<A extends unknown[], R>(continuation: (...args: A) => R): (...args: A) => R | undefined
   /** A one-shot timer of the screen, cancelled when the screen is left. */
   setTimeout(callback: () => void, ms: number): TimerHandle | undefined
   clearTimeout(handle: TimerHandle | undefined): void
@@ -45,6 +47,10 @@ export function useScreenScope(core: Pick<GameCore, 'store' | 'platform'>): Scre
       (continuation) =>
       (...args) =>
         current() ? continuation(...args) : undefined,
+    whileOn:
+      (continuation) =>
+      (...args) =>
+        left ? undefined : continuation(...args),
     setTimeout(callback, ms) {
       if (left) return undefined
       const handle = platform.timers.setTimeout(() => {

@@ -23,20 +23,45 @@ import type {
   TimerPort,
 } from '../ports'
 import { isFileInFolder, withoutFileScheme } from '../folderFiles'
+import { createMemoryAnswerQueue, MemoryAnswerDb } from './answerQueue'
+
+export { createMemoryAnswerQueue, MemoryAnswerDb, MemoryLock, type Process } from './answerQueue'
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>()
+  /** Room for keys and values, in characters; past it writes are refused as a full store's are. */
+  quota = Infinity
+  /** What has reached the disk: the rest is lost when the process dies (`crash`). */
+  private flushed = new Map<string, string>()
+
   get(key: string): string | null {
     return this.data.has(key) ? (this.data.get(key) as string) : null
   }
   set(key: string, value: string): void {
-    this.data.set(key, String(value))
+    const text = String(value)
+    const used = this.used() - (this.data.has(key) ? key.length + this.data.get(key)!.length : 0)
+    if (used + key.length + text.length > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    this.data.set(key, text)
   }
   remove(key: string): void {
     this.data.delete(key)
   }
   keys(): string[] {
     return [...this.data.keys()].sort()
+  }
+  used(): number {
+    let total = 0
+    for (const [key, value] of this.data) total += key.length + value.length
+    return total
+  }
+  /** The browser writes what it holds to disk. */
+  flush(): void {
+    this.flushed = new Map(this.data)
+  }
+  /** The process died: the writes not yet on disk are gone. */
+  crash(): void {
+    this.data.clear()
+    for (const [key, value] of this.flushed) this.data.set(key, value)
   }
 }
 
@@ -387,6 +412,8 @@ export class MemoryPush implements PushPort {
 
 export interface MemoryPlatform extends Platform {
   store: MemoryStore
+  /** What the answer queue holds. */
+  answers: MemoryAnswerDb
   screen: MemoryScreen
   backKey: MemoryBackKey
   router: MemoryRouter
@@ -414,8 +441,11 @@ export interface MemoryPlatformOptions {
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const http = new RecordingFetch(options.fetch)
+  const answers = new MemoryAnswerDb()
   const platform: MemoryPlatform = {
     store: new MemoryStore(),
+    answers,
+    answerQueue: createMemoryAnswerQueue(answers),
     http,
     fetch: http.fetch,
     screen: new MemoryScreen(),

@@ -168,11 +168,11 @@ describe('native shell', () => {
     const { platform, core } = await nativeCore()
     runApp(core, appSettings)
     platform.store.set('dadosUsuario', JSON.stringify({ id: 42, email: 'jogador@exemplo.com' }))
-    platform.store.set('respostas', JSON.stringify([{ question: 1, hit: 1 }]))
+    platform.answers.waiting.push({ player: '42', answer: { question: 1, hit: 1 } })
     fake.appListeners.get('resume')?.(undefined)
     await vi.waitFor(() => expect(platform.http.requests.map((r) => new URL(r.url).pathname)).toContain('/api/1/answers-records'))
     const sent = platform.http.requests.length
-    platform.store.set('respostas', JSON.stringify([{ question: 2, hit: 0 }]))
+    platform.answers.waiting.push({ player: '42', answer: { question: 2, hit: 0 } })
     fake.appListeners.get('online')?.(undefined)
     await vi.waitFor(() => expect(platform.http.requests.length).toBeGreaterThan(sent))
   })

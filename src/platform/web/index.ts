@@ -1,10 +1,10 @@
 import type { KeyValueStore, Platform, RouterPort } from '../ports'
 import { createBrowserAnalytics } from './analytics'
+import { createWebAnswerQueue } from './answerQueue'
 import { createBackKey } from './backKey'
 import { createWebFiles } from './files'
 import { createWebScreen } from './screen'
 
-export { createWebStore } from './store'
 
 /** Runs `callback` each time the browser reports the network back. */
 export const onOnline = (callback: () => void) => window.addEventListener('online', callback)
@@ -46,6 +46,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
   const files = createBrowserFiles(parts.requestTimeoutMs)
   return {
     store: parts.store,
+    answerQueue: createWebAnswerQueue(),
     router: parts.router,
     fetch: (input, init) => globalThis.fetch(input, init),
     screen: createWebScreen(),

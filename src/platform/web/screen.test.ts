@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '../../testing/core'
-import { createWebScreen, type Overlays } from './screen'
+import { createWebScreen, OVERLAY_TIME_LIMIT_MS, type Overlays } from './screen'
 
 /** A promise the test settles by hand. */
 function deferred<T = void>() {
@@ -43,9 +43,14 @@ class FakeOverlay {
 function fakeOverlays() {
   const made: Record<'loading' | 'alert' | 'modal' | 'toast', FakeOverlay[]> = { loading: [], alert: [], modal: [], toast: [] }
   const failing = new Set<string>()
+  /** Kinds whose element's code fails to load, each once. */
+  const unloadable = new Set<string>()
+  /** Kinds whose `create` never settles until the test lets it. */
+  const stuck = new Map<string, () => void>()
   const controller = (kind: keyof typeof made) => ({
     create: async (options: Record<string, unknown>) => {
       if (failing.has(kind)) throw new Error(`${kind} cannot be created`)
+      if (stuck.has(kind)) await new Promise<void>((resolve) => stuck.set(kind, resolve))
       const overlay = new FakeOverlay(options)
       made[kind].push(overlay)
       return overlay
@@ -56,10 +61,18 @@ function fakeOverlays() {
     alertController: controller('alert'),
     modalController: controller('modal'),
     toastController: controller('toast'),
+    defined: Object.fromEntries(
+      Object.keys(made).map((kind) => [
+        kind,
+        async () => {
+          if (unloadable.delete(kind)) throw new TypeError('Failed to fetch dynamically imported module')
+        },
+      ]),
+    ),
   } as unknown as Overlays
   let loads = 0
   const load = () => (loads++, Promise.resolve(overlays))
-  return { made, failing, load, loads: () => loads }
+  return { made, failing, unloadable, stuck, load, loads: () => loads }
 }
 
 describe('web screen layer: the loading overlay', () => {
@@ -190,6 +203,39 @@ describe('web screen layer: popups and modals', () => {
     screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar' }] })
     await settle()
     expect(screen.isPopupShown()).toBe(false)
+  })
+
+  it('a popup whose element could not load counts as closed at once; the next one loads it again and shows', async () => {
+    const fake = fakeOverlays()
+    const screen = createWebScreen(fake.load)
+    fake.unloadable.add('alert')
+    screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar' }] })
+    await settle()
+    expect([fake.made.alert.length, screen.isPopupShown()]).toEqual([0, false])
+    screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar' }] })
+    await settle()
+    fake.made.alert[0].presenting.resolve()
+    await settle()
+    expect([fake.made.alert[0].presented, screen.isPopupShown()]).toEqual([true, true])
+  })
+
+  it('a popup that is not made within the time limit counts as closed, and is taken away when it comes', async () => {
+    vi.useFakeTimers()
+    try {
+      const fake = fakeOverlays()
+      const screen = createWebScreen(fake.load)
+      fake.stuck.set('alert', () => {})
+      screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar' }] })
+      await vi.advanceTimersByTimeAsync(OVERLAY_TIME_LIMIT_MS - 1)
+      expect(screen.isPopupShown()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(screen.isPopupShown()).toBe(false)
+      fake.stuck.get('alert')?.()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake.made.alert.map((alert) => [alert.presented, alert.dismissed])).toEqual([[false, 1]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the confirmation answers true only for its confirm button', async () => {

@@ -13,6 +13,20 @@ function visibleContent(): HTMLIonContentElement | undefined {
 // A notice the screen layer could not show is not worth an error of its own.
 const ignore = () => {}
 
+/** Past this, an overlay still being made or presented counts as failed. */
+export const OVERLAY_TIME_LIMIT_MS = 10_000
+
+function withinTime<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('overlay timed out')), OVERLAY_TIME_LIMIT_MS)))
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+interface OverlayElement {
+  present(): Promise<void>
+  dismiss(): Promise<boolean>
+}
+
 export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays')): ScreenPort {
   let overlays: Promise<Overlays> | undefined
   const controllers = () => {
@@ -20,6 +34,31 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
     // A load that failed is tried again on the next use.
     overlays.catch(() => (overlays = undefined))
     return overlays
+  }
+
+  /**
+   * Makes and presents an overlay of `kind`, each step within the time limit. Its element's code
+   * that failed to load fails it at once (and loads again next time); one that comes too late is
+   * taken away.
+   */
+  const present = async <E extends OverlayElement>(
+    kind: keyof Overlays['defined'],
+    create: (controllers: Overlays) => Promise<E>,
+    beforePresent?: (element: E) => void,
+  ): Promise<E> => {
+    const loaded = await withinTime(controllers())
+    await withinTime(loaded.defined[kind]())
+    const creating = create(loaded)
+    const element = await withinTime(creating).catch((error) => {
+      void creating.then((late) => late.dismiss()).catch(ignore)
+      throw error
+    })
+    beforePresent?.(element)
+    await withinTime(element.present()).catch((error) => {
+      void element.dismiss().catch(ignore)
+      throw error
+    })
+    return element
   }
 
   // One overlay: `wanted` follows show/hide; one reconciling pass at a time makes the element follow.
@@ -39,14 +78,11 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
     try {
       for (;;) {
         if (wanted && !loading) {
-          const { loadingController } = await controllers()
-          if (!wanted) continue
-          const element = await loadingController.create({ spinner: 'crescent', backdropDismiss: false, animated: false })
-          describe(element)
-          await element.present().catch((error) => {
-            void element.dismiss().catch(ignore)
-            throw error
-          })
+          const element = await present(
+            'loading',
+            (o) => o.loadingController.create({ spinner: 'crescent', backdropDismiss: false, animated: false }),
+            describe,
+          )
           loading = element
           describe(element)
         } else if (!wanted && loading) {
@@ -71,9 +107,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
   const openAlert = async (alertOptions: AlertOptions): Promise<string | undefined> => {
     openPopups++
     try {
-      const { alertController } = await controllers()
-      const alert = await alertController.create(alertOptions)
-      await alert.present()
+      const alert = await present('alert', (o) => o.alertController.create(alertOptions))
       return (await alert.onDidDismiss()).role
     } finally {
       openPopups--
@@ -143,10 +177,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
     isPopupShown: () => openPopups > 0,
 
     toast: (text) =>
-      controllers()
-        .then(({ toastController }) => toastController.create({ message: text, duration: 3500, position: 'middle' }))
-        .then((toast) => toast.present())
-        .catch(ignore),
+      present('toast', (o) => o.toastController.create({ message: text, duration: 3500, position: 'middle' })).then(ignore, ignore),
 
     async openModal(request: ModalRequest) {
       // Counted from the request, so the back key is held while the modal is still coming.
@@ -157,16 +188,18 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
         counted = false
       }
       try {
-        const { modalController } = await controllers()
-        const modal = await modalController.create({
-          component: request.component as never,
-          componentProps: request.props,
-          backdropDismiss: false,
-          cssClass: 'media-modal',
-          htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },
-        })
-        void modal.onDidDismiss().then(closed)
-        await modal.present()
+        const modal = await present(
+          'modal',
+          (o) =>
+            o.modalController.create({
+              component: request.component as never,
+              componentProps: request.props,
+              backdropDismiss: false,
+              cssClass: 'media-modal',
+              htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },
+            }),
+          (element) => void element.onDidDismiss().then(closed),
+        )
         return { close: async () => void (await modal.dismiss()) }
       } catch {
         closed()
