@@ -8,6 +8,7 @@ import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
 import { createRoutes } from './brolt-game-core/navigation/routes'
+import { returnFocusAfterOverlays } from './brolt-game-core/ui/focus'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
 import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
 import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
@@ -50,5 +51,6 @@ export async function start(settings: AppSettings, fallbackPath: string) {
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
       .catch(() => {})
   }
+  returnFocusAfterOverlays(document)
   app.mount('#app')
 }

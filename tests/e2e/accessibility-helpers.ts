@@ -83,6 +83,23 @@ export function focusedControl(page: Page): Promise<FocusedControl> {
   })
 }
 
+/**
+ * What has the focus, as a screen reader names it: a screen's title by its text (with `title: true`),
+ * any other element by its tag and text.
+ */
+export function focusTarget(page: Page): Promise<{ title: boolean; text: string; tag: string }> {
+  return page.evaluate(() => {
+    let active = document.activeElement
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
+    const host = active ? ((active.getRootNode() as ShadowRoot).host ?? active) : undefined
+    return {
+      title: Boolean(host?.hasAttribute('data-screen-title')),
+      text: (host?.textContent ?? '').trim().replace(/\s+/g, ' '),
+      tag: host?.tagName.toLowerCase() ?? '',
+    }
+  })
+}
+
 declare global {
   interface Window {
     __layoutShifts: { value: number; sources: string[] }[]

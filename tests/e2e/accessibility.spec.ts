@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test'
-import { axeFindings, cutTexts, doubleTextSize, focusedControl, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
-import { expect, test } from './fixtures'
-import { answer, correctChoice, openStage, questionScreen } from './play-helpers'
+import type { Locator, Page } from '@playwright/test'
+import { axeFindings, cutTexts, doubleTextSize, focusedControl, focusTarget, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
+import { DEMO, expect, test, type AppDriver } from './fixtures'
+import { answer, correctChoice, openStage, play, questionScreen } from './play-helpers'
 import { paintedPixels } from './standing-helpers'
 import { everyScreen, mainRoad, popups, settled, sideMenuScreens } from './tour-helpers'
 
@@ -80,6 +80,76 @@ test.describe('the answer, by keyboard and for a screen reader', () => {
     await expect(app.screen().getByTestId('result-live')).toHaveText('SEU TEMPO ACABOU!', { timeout: 15_000 })
     expect(await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard)).toEqual(['Restam 5 segundos'])
     await expect(app.screen().getByTestId('countdown-live')).toHaveText('')
+  })
+})
+
+test.describe('where the focus lands', () => {
+  const onTitle = (page: Page, text: string | RegExp) =>
+    expect.poll(async () => {
+      const focused = await focusTarget(page)
+      return focused.title && (typeof text === 'string' ? focused.text === text : text.test(focused.text))
+    }, { message: `focus on the title ${text}` }).toBe(true)
+
+  test('every screen of the main road, reached by taps, gives its title the focus', async ({ app, page }) => {
+    await app.open('/login', { settings: { emailDemo: DEMO.email } })
+    await onTitle(page, 'LOGIN')
+    await app.screen().getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
+    await app.screen().getByPlaceholder('senha', { exact: true }).fill(DEMO.password)
+    await app.screen().getByRole('button', { name: 'ENTRAR' }).click()
+    await onTitle(page, 'ESCOLHA A TRILHA')
+    await app.screen().getByRole('button', { name: 'Português' }).click()
+    await onTitle(page, 'Português')
+    await app.screen().getByRole('button', { name: 'Ortografia' }).click()
+    await onTitle(page, 'Ortografia')
+    await app.screen().getByTestId('stage-play').click()
+    // The question screen's title is the question itself.
+    await onTitle(page, /^Qual|^Complete|^A placa/)
+    await play(app, [true, true, true, true, true])
+    await onTitle(page, 'Parabéns Você Conseguiu!')
+    await app.screen().getByRole('button', { name: 'RETORNAR AS FASES' }).click()
+    await onTitle(page, 'Ortografia')
+  })
+
+  const overlays: { name: string; screen: string; opener: (app: AppDriver) => Locator; close: (app: AppDriver) => Promise<void> }[] = [
+    {
+      name: 'the download popup, cancelled',
+      screen: 'stage map',
+      opener: (app) => app.screen().getByTestId('offline-toggle'),
+      close: (app) => app.popup().getByRole('button', { name: 'Cancelar' }).click(),
+    },
+    {
+      name: 'the media player',
+      screen: 'stage map',
+      opener: (app) => app.screen().getByTestId('area-video'),
+      close: (app) => app.page.locator('ion-modal').getByRole('button', { name: 'FECHAR' }).click(),
+    },
+    {
+      name: 'the side menu, closed by the back key',
+      screen: 'group list',
+      opener: (app) => app.screen().getByRole('button', { name: 'Abrir menu' }),
+      close: async (app) => {
+        const menu = app.page.getByTestId('side-menu')
+        await expect.poll(() => menu.evaluate((element: HTMLIonMenuElement) => element.isOpen())).toBe(true)
+        await app.back()
+        await expect(menu).toBeHidden()
+      },
+    },
+  ]
+  for (const overlay of overlays) {
+    test(`${overlay.name}: the focus goes back to the control that opened it`, async ({ app, page }) => {
+      await mainRoad.find((s) => s.name === overlay.screen)!.open(app)
+      await overlay.opener(app).click()
+      await overlay.close(app)
+      await expect.poll(() => overlay.opener(app).evaluate((opener) => opener.matches(':focus-within'))).toBe(true)
+      expect((await focusTarget(page)).title).toBe(false)
+    })
+  }
+
+  test('a popup over a screen that nothing opened there hands the focus to the screen\'s title', async ({ app, page }) => {
+    await openStage(app, { area: 11, settings: { cronometro: { active: true, time: 30 } } })
+    await app.back()
+    await app.popup().getByRole('button', { name: 'OK' }).click()
+    await onTitle(page, 'Ortografia')
   })
 })
 
