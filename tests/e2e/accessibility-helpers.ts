@@ -52,6 +52,32 @@ export function cutTexts(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * The boxes of the visible page that are wider inside than out and can be moved sideways: by the
+ * player (a scroll bar) or by a scroll the app starts (a box that hides what overflows it).
+ */
+export function sidewaysScrolls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const root = document.scrollingElement
+    if (root && root.scrollWidth > window.innerWidth + 1) found.push(`page ${root.scrollWidth} px in ${window.innerWidth}`)
+    const visit = (scope: Document | ShadowRoot) => {
+      for (const element of scope.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot)
+        const { overflowX, textOverflow } = getComputedStyle(element)
+        // A text ended in an ellipsis is cut on purpose (and found by `cutTexts`), not moved.
+        if (overflowX === 'visible' || overflowX === 'clip' || textOverflow === 'ellipsis') continue
+        if (element.scrollWidth <= element.clientWidth + 1) continue
+        const host = (element.getRootNode() as ShadowRoot).host ?? element
+        if (element.clientWidth === 0 || host.closest('.ion-page-hidden, .visually-hidden')) continue
+        found.push(`${host.tagName.toLowerCase()} ${element.tagName.toLowerCase()}.${String(element.className)} ${element.scrollWidth} px in ${element.clientWidth}`)
+      }
+    }
+    visit(document)
+    return found
+  })
+}
+
 export interface FocusedControl {
   tag?: string
   text?: string
@@ -98,6 +124,21 @@ export function focusTarget(page: Page): Promise<{ title: boolean; text: string;
       tag: host?.tagName.toLowerCase() ?? '',
     }
   })
+}
+
+/** The focused node as the browser's accessibility tree gives it to a screen reader. */
+export async function focusedForScreenReader(page: Page): Promise<{ role?: string; name?: string; description?: string }> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    // The page itself counts as focused too; the control is the node inside it.
+    const focused = nodes.findLast(
+      (node) => node.role?.value !== 'RootWebArea' && node.properties?.some((p) => p.name === 'focused' && p.value.value === true),
+    )
+    return { role: focused?.role?.value, name: focused?.name?.value, description: focused?.description?.value }
+  } finally {
+    await cdp.detach()
+  }
 }
 
 declare global {

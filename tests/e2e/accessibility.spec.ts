@@ -1,9 +1,19 @@
 import type { Locator, Page } from '@playwright/test'
-import { axeFindings, cutTexts, doubleTextSize, focusedControl, focusTarget, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
+import {
+  axeFindings,
+  cutTexts,
+  doubleTextSize,
+  focusedControl,
+  focusedForScreenReader,
+  focusTarget,
+  layoutShifts,
+  sidewaysScrolls,
+  watchLayoutShifts,
+} from './accessibility-helpers'
 import { DEMO, expect, test, type AppDriver } from './fixtures'
 import { answer, correctChoice, openStage, play, questionScreen } from './play-helpers'
 import { paintedPixels } from './standing-helpers'
-import { everyScreen, mainRoad, popups, settled, sideMenuScreens } from './tour-helpers'
+import { accountScreens, everyScreen, mainRoad, popups, settled, sideMenuScreens } from './tour-helpers'
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`rule engine, ${colorScheme} scheme`, () => {
@@ -37,24 +47,33 @@ test.describe('the answer, by keyboard and for a screen reader', () => {
 
     // The answer button is the next stop after the choices.
     for (let box = order.indexOf(String(correct)); box < 4; box++) await page.keyboard.press('Tab')
-    expect(await focusedControl(page)).toMatchObject({ tag: 'ion-button', text: 'RESPOSTA' })
+    expect(await focusedControl(page)).toMatchObject({ tag: 'button', text: 'RESPOSTA' })
     await page.keyboard.press('Enter')
 
     const live = app.screen().getByTestId('result-live')
     await expect(live).toHaveAttribute('role', 'status')
     await expect(live).toHaveText('PARABÉNS, VOCÊ ACERTOU!')
     await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
-    await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'ion-button', text: 'PRÓXIMA PERGUNTA' })
+    // The focus moves on at once; the result is read as the description of what now has it.
+    await expect.poll(() => focusedForScreenReader(page)).toEqual({
+      role: 'button',
+      name: 'PRÓXIMA PERGUNTA',
+      description: 'PARABÉNS, VOCÊ ACERTOU!',
+    })
 
+    await expect(q.progress).toHaveAttribute('aria-valuenow', '1')
     await page.keyboard.press('Enter')
     await expect(q.counter).toHaveText('2 de 5 | Ortografia')
+    await expect(q.progress).toHaveAttribute('aria-valuenow', '2')
+    await expect(q.progress).toHaveAttribute('aria-valuemax', '5')
+    await expect(q.progress).toHaveAccessibleName('Progresso na fase')
     await expect(live).toHaveText('')
     await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'div' })
     await page.keyboard.press('Tab')
     expect((await focusedControl(page)).choice).toBe(await app.screen().getByTestId('choice').first().getAttribute('data-choice'))
   })
 
-  test('a wrong choice is named as such, and the correct box says it is the correct one', async ({ app }) => {
+  test('a wrong choice is named as such and marked ✗, the correct box is named and marked ✓, in sight of each other', async ({ app, page }) => {
     await openStage(app, { area: 11 })
     const q = questionScreen(app)
     const correct = await correctChoice(app)
@@ -65,6 +84,24 @@ test.describe('the answer, by keyboard and for a screen reader', () => {
     await expect(q.choice(wrong)).toHaveAccessibleName(/sua escolha, incorreta$/)
     await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
     await expect(app.screen().getByTestId('choice-state')).toHaveCount(2)
+    await expect.poll(() => focusedForScreenReader(page)).toMatchObject({ name: 'PRÓXIMA PERGUNTA', description: 'AHH!! VOCÊ ERROU!' })
+
+    // The marks are drawn, not read: the names above already say it.
+    await expect(app.screen().getByTestId('choice-mark')).toHaveCount(2)
+    for (const [choice, mark] of [[wrong, 'wrong'], [correct, 'correct']] as const) {
+      const drawn = q.choice(choice).getByTestId('choice-mark')
+      await expect(drawn).toHaveAttribute('data-mark', mark)
+      await expect(drawn).toHaveAttribute('aria-hidden', 'true')
+      await expect(drawn).toBeVisible()
+    }
+  })
+
+  test('a right answer marks only its own box, with ✓', async ({ app }) => {
+    await openStage(app, { area: 11 })
+    const correct = await correctChoice(app)
+    await answer(app, true)
+    await expect(app.screen().getByTestId('choice-mark')).toHaveCount(1)
+    await expect(questionScreen(app).choice(correct).getByTestId('choice-mark')).toHaveAttribute('data-mark', 'correct')
   })
 
   test('the countdown reads out its marks once each, not every second', async ({ app, page }) => {
@@ -254,13 +291,36 @@ test.describe('text at 200 %', () => {
     expect(await cutTexts(page)).toEqual([expect.stringMatching(/^dd\.email.* "jogador@exemplo\.com"$/)])
   })
 
-  for (const screen of mainRoad) {
+  for (const screen of [...mainRoad, ...accountScreens]) {
     test(`${screen.name}: no text cut off`, async ({ app, page }) => {
       await doubleTextSize(page)
       await screen.open(app)
       expect(await cutTexts(page)).toEqual([])
     })
   }
+
+  for (const screen of everyScreen) {
+    test(`${screen.name}: nothing scrolls sideways at 360 px`, async ({ app, page }) => {
+      await doubleTextSize(page)
+      await screen.open(app)
+      expect(await sidewaysScrolls(page)).toEqual([])
+    })
+  }
+
+  test('a question answered: the sponsor moves under the button, and the scroll to it moves nothing sideways', async ({ app, page }) => {
+    const session = await app.demoSession()
+    const groups = await app.api<{ id: number }[]>('GET', '/knowledge-groups?nopaginate', undefined, session.token)
+    await doubleTextSize(page)
+    await openStage(app, { area: 11, store: { group: groups.find((g) => g.id === 1) } })
+    const sponsor = app.screen().getByTestId('sponsor-image').locator('img')
+    await expect.poll(() => sponsor.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await answer(app, false)
+    await settled(app)
+    const [button, picture] = [await questionScreen(app).nextButton.boundingBox(), await sponsor.boundingBox()]
+    expect(picture!.y).toBeGreaterThanOrEqual(button!.y + button!.height)
+    expect(await sidewaysScrolls(page)).toEqual([])
+    expect(await page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).length)).toBe(0)
+  })
 })
 
 test.describe('layout stability', () => {
