@@ -17,7 +17,7 @@ import type { RootNavigator } from './platform/web/routerPort'
 import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform, createWebStore } from './platform/web'
 import { catchBrowserBack } from './platform/web/backKey'
-import { prefersReducedMotion } from './platform/web/motion'
+import { followMotionSetting, prefersReducedMotion } from './platform/web/motion'
 
 /** The composition root, once the start route is known (`boot.ts`). */
 export async function start(settings: AppSettings, fallbackPath: string) {
@@ -52,5 +52,6 @@ export async function start(settings: AppSettings, fallbackPath: string) {
       .catch(() => {})
   }
   returnFocusAfterOverlays(document)
+  followMotionSetting(document)
   app.mount('#app')
 }

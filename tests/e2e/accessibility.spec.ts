@@ -223,10 +223,17 @@ test.describe('system settings', () => {
     })
   }
 
-  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
-    test(`with reduced motion "${reducedMotion}" the menu ${reducedMotion === 'reduce' ? 'opens at once' : 'slides in'}`, async ({ app, page }) => {
-      await page.emulateMedia({ reducedMotion })
+  const motionCases: [string, 'reduce' | 'no-preference', 'reduce' | 'no-preference'][] = [
+    ['reduced motion from the start', 'reduce', 'reduce'],
+    ['no preference', 'no-preference', 'no-preference'],
+    ['reduced motion asked for while the app runs', 'no-preference', 'reduce'],
+    ['the preference dropped while the app runs', 'reduce', 'no-preference'],
+  ]
+  for (const [name, atStart, now] of motionCases) {
+    test(`${name}: the menu ${now === 'reduce' ? 'opens at once' : 'slides in'}`, async ({ app, page }) => {
+      await page.emulateMedia({ reducedMotion: atStart })
       await mainRoad[1].open(app)
+      await page.emulateMedia({ reducedMotion: now })
       const panel = page.locator('ion-menu .menu-inner')
       await page.evaluate(() => {
         const w = window as unknown as { __menuLeft: number[] }
@@ -244,10 +251,27 @@ test.describe('system settings', () => {
       await expect.poll(() => page.evaluate(() => (window as unknown as { __menuLeft: number[] }).__menuLeft.length)).toBe(30)
       const lefts = await page.evaluate(() => (window as unknown as { __menuLeft: number[] }).__menuLeft)
       const onTheWay = lefts.filter((left) => left !== 0 && left > -330)
-      if (reducedMotion === 'reduce') expect(onTheWay).toEqual([])
+      if (now === 'reduce') expect(onTheWay).toEqual([])
       else expect(onTheWay.length).toBeGreaterThan(0)
     })
   }
+
+  test('spinners stand still under reduced motion, and turn again when the setting changes back', async ({ app, page }) => {
+    app.fault({ operation: 'RankingAPI.getRankingByUser', status: 503, times: 'always' })
+    app.fault({ operation: 'RankingAPI.getRanking', delayMs: 5000 })
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await app.open('/app/ranking', { signedIn: true })
+    const spinner = page.locator('ion-loading ion-spinner')
+    const waiting = app.screen().getByTestId('points-badge').locator('img[alt="Carregando"]')
+    await expect(spinner).toBeVisible()
+    const still = async () => ({
+      spinner: await spinner.evaluate((element: HTMLIonSpinnerElement) => element.paused),
+      picture: (await waiting.evaluate((img: HTMLImageElement) => img.currentSrc)).endsWith('/img/loading-still.svg'),
+    })
+    await expect.poll(still).toEqual({ spinner: true, picture: true })
+    await page.emulateMedia({ reducedMotion: 'no-preference' })
+    await expect.poll(still).toEqual({ spinner: false, picture: false })
+  })
 })
 
 /** Pixels of a canvas that are opaque and light: text drawn in a dark theme's colour. */
