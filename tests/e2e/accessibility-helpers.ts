@@ -78,6 +78,58 @@ export function sidewaysScrolls(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * Icons of the visible page whose colour reaches less than 3:1 against the ground they are drawn on
+ * (the rule engine measures text only). The ground is what lies under the icon: the first opaque
+ * background up its ancestors, with the translucent ones on the way laid over it, an Ionic button's
+ * own fill included.
+ */
+export function faintIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number]
+    const parse = (color: string): Rgba | undefined => {
+      const parts = color.match(/[\d.]+/g)?.map(Number)
+      if (!parts || parts.length < 3) return undefined
+      return [parts[0], parts[1], parts[2], parts[3] ?? 1]
+    }
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const mix = (i: number) => top[i] * top[3] + under[i] * (1 - top[3])
+      return [mix(0), mix(1), mix(2), 1]
+    }
+    const luminance = ([r, g, b]: Rgba) => {
+      const [R, G, B] = [r, g, b].map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B
+    }
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+      return (light + 0.05) / (dark + 0.05)
+    }
+    const up = (element: Element): Element | null => element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null)
+    const ground = (icon: Element): Rgba => {
+      const layers: Rgba[] = []
+      for (let at: Element | null = up(icon); at; at = up(at)) {
+        const own = at.shadowRoot?.querySelector('[part="native"], [part="background"]') ?? at
+        const color = parse(getComputedStyle(own).backgroundColor)
+        if (color && color[3] > 0) layers.push(color)
+        if (color && color[3] >= 0.99) break
+      }
+      return layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1])
+    }
+    const faint: string[] = []
+    for (const icon of document.querySelectorAll<HTMLElement>('ion-icon')) {
+      const box = icon.getBoundingClientRect()
+      if (box.width === 0 || icon.closest('.ion-page-hidden') || getComputedStyle(icon).visibility === 'hidden') continue
+      const color = parse(getComputedStyle(icon).color)
+      if (!color) continue
+      const under = ground(icon)
+      const measured = ratio(over(color, under), under)
+      const where = `${up(icon)?.tagName.toLowerCase()}.${String(up(icon)?.className)}`
+      if (measured < 3) faint.push(`icon in ${where} ${measured.toFixed(2)}:1 on rgb(${under.slice(0, 3).map(Math.round).join(', ')})`)
+    }
+    return faint
+  })
+}
+
 export interface FocusedControl {
   tag?: string
   text?: string

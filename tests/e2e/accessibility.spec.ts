@@ -3,6 +3,7 @@ import {
   axeFindings,
   cutTexts,
   doubleTextSize,
+  faintIcons,
   focusedControl,
   focusedForScreenReader,
   focusTarget,
@@ -15,15 +16,25 @@ import { answer, correctChoice, openStage, play, questionScreen } from './play-h
 import { paintedPixels } from './standing-helpers'
 import { accountScreens, everyScreen, mainRoad, popups, settled, sideMenuScreens } from './tour-helpers'
 
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+]
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`rule engine, ${colorScheme} scheme`, () => {
     for (const screen of everyScreen) {
-      test(`${screen.name}: nothing serious or critical`, async ({ app, page }) => {
+      test(`${screen.name}: nothing serious, critical or moderate at any size, and every icon seen`, async ({ app, page }) => {
         await page.emulateMedia({ colorScheme })
         await screen.open(app)
-        const { blocking, moderate } = await axeFindings(page)
-        for (const finding of moderate) test.info().annotations.push({ type: 'moderate', description: finding })
-        expect(blocking).toEqual([])
+        for (const size of SIZES) {
+          await page.setViewportSize(size)
+          await settled(app)
+          const { blocking, moderate } = await axeFindings(page)
+          expect([...blocking, ...moderate], `at ${size.width} px`).toEqual([])
+          expect(await faintIcons(page), `at ${size.width} px`).toEqual([])
+        }
       })
     }
   })
