@@ -424,6 +424,36 @@ test.describe('pictures and controls in their places', () => {
     expect(await beside(q.nextButton)).toEqual(before)
   })
 
+  for (const viewport of [{ width: 768, height: 1024 }, { width: 1280, height: 800 }]) {
+    test(`at ${viewport.width} px the group list, the area list and the stage map are one width`, async ({ app, page }) => {
+      await page.setViewportSize(viewport)
+      await mainRoad[1].open(app)
+      const groups = await box(app.screen().locator('.groups'))
+      await app.screen().getByRole('button', { name: 'Português' }).click()
+      await expect(app.screen().getByTestId('area')).toHaveCount(3)
+      const areas = await box(app.screen().locator('.area-grid'))
+      await app.screen().getByRole('button', { name: 'Ortografia' }).click()
+      const stages = await box(app.screen().getByTestId('stage-play'))
+      expect([areas.width, stages.width]).toEqual([groups.width, groups.width])
+    })
+  }
+
+  test('in a computer\'s window a picture question shows its picture, its four choices and "RESPOSTA" without scrolling', async ({ app, page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await mainRoad.find((s) => s.name === 'question')!.open(app)
+    const q = questionScreen(app)
+    await expect(app.screen().getByTestId('statement-image')).toBeInViewport({ ratio: 1 })
+    await expect(app.screen().getByTestId('choice').last()).toBeInViewport({ ratio: 1 })
+    await expect(q.answerButton).toBeInViewport({ ratio: 1 })
+    expect((await box(app.screen().getByTestId('statement-image'))).height).toBeGreaterThan(200)
+  })
+
+  test('the introduction screen shows its logo once', async ({ app }) => {
+    await accountScreens.find((s) => s.name === 'introduction')!.open(app)
+    await expect(app.screen().locator('.app-logo')).toHaveCount(1)
+    await expect(app.screen().getByRole('heading', { level: 1, name: 'Trilhas do Saber' })).toBeVisible()
+  })
+
   test('the audio player is its controls, without an empty picture above them', async ({ app }) => {
     await popups.find((p) => p.name === 'media modal, video')!.open(app)
     const player = app.page.locator('ion-modal [data-testid="media-player"]')
