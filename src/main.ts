@@ -8,7 +8,6 @@ import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
 import type { AppSettings } from './app/settings'
 import { createRoutes } from './brolt-game-core/navigation/routes'
-import { returnFocusAfterOverlays } from './brolt-game-core/ui/focus'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
 import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
 import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
@@ -17,7 +16,7 @@ import type { RootNavigator } from './platform/web/routerPort'
 import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform, createWebStore } from './platform/web'
 import { catchBrowserBack } from './platform/web/backKey'
-import { followMotionSetting, prefersReducedMotion } from './platform/web/motion'
+import { prefersReducedMotion } from './platform/web/motion'
 
 /** The composition root, once the start route is known (`boot.ts`). */
 export async function start(settings: AppSettings, fallbackPath: string) {
@@ -51,7 +50,13 @@ export async function start(settings: AppSettings, fallbackPath: string) {
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
       .catch(() => {})
   }
-  returnFocusAfterOverlays(document)
-  followMotionSetting(document)
+  // Off the first screen's path: where the focus goes after an overlay, and motion that follows a
+  // change of the setting, are set up once the app runs.
+  void Promise.all([import('./brolt-game-core/ui/focusReturn'), import('./platform/web/motionSetting')])
+    .then(([{ returnFocusAfterOverlays }, { followMotionSetting }]) => {
+      returnFocusAfterOverlays(document)
+      followMotionSetting(document)
+    })
+    .catch(() => {})
   app.mount('#app')
 }

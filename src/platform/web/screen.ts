@@ -1,6 +1,7 @@
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue'
 import type { LoadingOptions, ModalRequest, PopupOptions, ScreenPort } from '../ports'
 import { prefersReducedMotion } from './motion'
+import { toastPlace } from './toastPlace'
 
 export type Overlays = typeof import('./overlays')
 
@@ -144,7 +145,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
 
     toast: (text) =>
       controllers()
-        .then(({ toastController }) => toastController.create({ message: text, duration: 3500, position: 'middle' }))
+        .then(({ toastController }) => toastController.create({ message: text, duration: 3500, ...toastPlace() }))
         .then((toast) => toast.present())
         .catch(ignore),
 
