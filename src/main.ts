@@ -59,5 +59,13 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
       .catch(() => {})
   }
+  // Off the first screen's path: where the focus goes after an overlay, and motion that follows a
+  // change of the setting, are set up once the app runs.
+  void Promise.all([import('./brolt-game-core/ui/focusReturn'), import('./platform/web/motionSetting')])
+    .then(([{ returnFocusAfterOverlays }, { followMotionSetting }]) => {
+      returnFocusAfterOverlays(document)
+      followMotionSetting(document)
+    })
+    .catch(() => {})
   app.mount('#app')
 }

@@ -392,6 +392,17 @@ describe('what the screen shows', () => {
     expect(t.open().counter()).toBe(text)
   })
 
+  it.each([
+    ['at the start', 0, { place: 1, total: 10 }, '1 de 10'],
+    ['at the last question', 9, { place: 10, total: 10 }, '10 de 10'],
+    // The guard answered the last question; the one more question shown fills the bar, no further.
+    ['resumed one past the last', 10, { place: 10, total: 10 }, '11 de 10'],
+  ])('the progress bar %s', (_, perguntaAtual, progress, counted) => {
+    const c = onStage({ perguntas: pool(25), game: { perguntaAtual } }).open()
+    expect(c.progress()).toEqual(progress)
+    expect(c.counter()).toMatch(new RegExp(`^${counted} `))
+  })
+
   it('plays and shows downloaded media from the address the page loads, and falls back where the file is gone', async () => {
     const files = new MemoryFiles()
     const folder = 'file:///data/app/brolt-offline/'

@@ -321,6 +321,12 @@ export function createGameController(core: GameCore) {
     return { lit: iconCount(game.vidas), unlit: iconCount(game.respostasErradas) }
   }
 
+  /** The question's place in the stage; a resumed stage may show one question past the last. */
+  const progress = () => {
+    const total = state.quantityQuestions
+    return { place: Math.min(position() + 1, total), total }
+  }
+
   const counter = () => {
     const areaName = currentQuestion()?.area?.name ?? ''
     return `${position() + 1} de ${state.quantityQuestions} | ${areaName}`
@@ -371,6 +377,7 @@ export function createGameController(core: GameCore) {
     isWaiting,
     lives,
     counter,
+    progress,
     choiceText,
     boxMarks,
     showDemoLine,
