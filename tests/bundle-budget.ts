@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const SIGN_IN_BUDGET_KB = 120
-const GROUP_LIST_EXTRA_BUDGET_KB = 26
+const SIGN_IN_BUDGET_KB = 110
+const GROUP_LIST_EXTRA_BUDGET_KB = 25
 
 type Manifest = Record<string, { file: string; imports?: string[] }>
 
