@@ -10,6 +10,8 @@ describe('the screens of the start route', () => {
 
   it.each([
     ['/login', 'groups', ['login/login']],
+    ['/app/groups', 'groups', ['menu/menu', 'groups/groups']],
+    ['/app/areas', 'areas', ['menu/menu', 'area/area']],
     ['/app/firstscreen', 'groups', ['menu/menu', 'firstscreen/firstscreen', 'groups/groups']],
     ['/app/firstscreen', 'areas', ['menu/menu', 'firstscreen/firstscreen', 'area/area']],
     ['/app/firstscreen', 'stages', ['menu/menu', 'firstscreen/firstscreen', 'fase/stage']],
