@@ -78,6 +78,8 @@ export default defineConfig({
           // Ionic's component modules only define their component, but carry no side-effect markers:
           // without this every component is bundled.
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+          // Its index only re-exports: what @ionic/vue names through it and no one uses stays out.
+          { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
         ],
       },
     },

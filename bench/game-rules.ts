@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks'
 import { createTestCore } from '../src/testing/core'
 import { areaRecord, newStages, question } from '../src/testing/fixtures'
+import { gameOf } from '../src/brolt-game-core/game/Game'
 
 function measure(label: string, runs: number, body: () => void) {
   body()
@@ -24,14 +25,14 @@ for (const areas of [10, 100, 500]) {
   console.log(`-- ${areas} areas, ${fases.length} stage records, ${(storedBytes / 1024).toFixed(0)} KiB stored`)
 
   measure('correct answer (answers, stages, current game)', 200, () => {
-    core.Game.configuracao('1')
-    core.Game.respostaCorreta('1', 1)
+    gameOf(core).configuracao('1')
+    gameOf(core).respostaCorreta('1', 1)
     platform.store.set('respostas', '[]')
   })
-  measure('question pool of the chosen area', 200, () => core.Game.getPerguntasPorAreaAtual())
-  measure('whole game finished?', 200, () => core.Game.checkIfTheGameIsFinished())
+  measure('question pool of the chosen area', 200, () => gameOf(core).getPerguntasPorAreaAtual())
+  measure('whole game finished?', 200, () => gameOf(core).checkIfTheGameIsFinished())
   measure('win a stage', 200, () => {
-    const game = core.Game.configuracao('1')
-    core.Game.venceuFase(game)
+    const game = gameOf(core).configuracao('1')
+    gameOf(core).venceuFase(game)
   })
 }

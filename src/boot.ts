@@ -12,8 +12,7 @@ import './theme/app.css'
 
 import { appSettings } from './app/settings'
 import { withTestSettings } from './app/testSettings'
-import { firstScreenRoute } from './brolt-game-core/navigation/firstScreenRoute'
-import { startPath } from './brolt-game-core/navigation/routes'
+import { ROUTES, startPath } from './brolt-game-core/navigation/routes'
 import { startScreens } from './app/screens'
 import { Keys } from './brolt-game-core/storage/keys'
 import { parseStored } from './brolt-game-core/storage/localStore'
@@ -23,11 +22,11 @@ import { createWebStore } from './platform/web/store'
 
 const settings = withTestSettings(appSettings)
 const store = createWebStore()
-const fallbackPath = startPath(store.get(Keys.dadosUsuario))
+const fallbackPath = startPath(store.get(Keys.dadosUsuario), settings.firstScreen)
 // A screen that fails to load here is loaded again, and reported, by the router.
 for (const load of startScreens(fallbackPath, settings.firstScreen)) load().catch(() => {})
 // A returning player's group list shows the stored groups at once, pictures included.
-if (fallbackPath !== '/login' && firstScreenRoute(settings.firstScreen) === 'app.groups') {
+if (fallbackPath === ROUTES['app.groups'].path) {
   const groups = parseStored<GroupRecord[]>(store.get(Keys.groups) ?? undefined)
   preloadPictures((Array.isArray(groups) ? groups : []).flatMap((group) => (typeof group?.image === 'string' ? [group.image] : [])))
 }

@@ -3,6 +3,7 @@ import { IonicVue, useIonRouter } from '@ionic/vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 
 import App from './App.vue'
+import type { GameCore } from './brolt-game-core'
 import { ConfigApp } from './app/ConfigApp'
 import { IONIC_MODE } from './app/ionicMode'
 import { runApp } from './app/runApp'
@@ -12,8 +13,6 @@ import type { RouteName } from './brolt-game-core/navigation/routes'
 import { signedOutRedirect } from './brolt-game-core/navigation/signedOutGuard'
 import { Keys } from './brolt-game-core/storage/keys'
 import { CORE_KEY } from './brolt-game-core/ui/useCore'
-import UsuarioPontos from './brolt-game-core/elements/usuario-pontos.vue'
-import UiSponsorImage from './brolt-game-core/sponsor/ui-sponsor-image.vue'
 import { isNativeShell } from './platform/native/shell'
 import type { RootNavigator } from './platform/web/routerPort'
 import { createRouterPort } from './platform/web/routerPort'
@@ -28,9 +27,15 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
   const store = nativeShell ? await nativeShell.createSecureBackedStore(webStore, Keys.token) : webStore
   const browserBack = nativeShell ? undefined : catchBrowserBack()
 
+  // The router may open an information page before the core is made: its texts wait for the core.
+  let coreMade!: (core: GameCore) => void
+  const madeCore = new Promise<GameCore>((resolve) => (coreMade = resolve))
+  const loadInformation = () =>
+    Promise.all([madeCore, import('./app/informacoes')]).then(([core, { informacoes }]) => core.broltConfig.config({ informacoes }))
+
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
-    routes: createRoutes(fallbackPath),
+    routes: createRoutes(fallbackPath, loadInformation),
   })
   router.beforeEach((to) => signedOutRedirect(to, store.get(Keys.dadosUsuario)) ?? true)
   const animated = !prefersReducedMotion()
@@ -44,10 +49,9 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
   const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []
   const platform = nativeShell ? await nativeShell.createNativePlatform(parts, { firebasePlatforms }) : createWebPlatform(parts)
   const core = ConfigApp(platform, settings)
+  coreMade(core)
 
   app.provide(CORE_KEY, core)
-  app.component('usuario-pontos', UsuarioPontos)
-  app.component('ui-sponsor-image', UiSponsorImage)
   runApp(core, settings, { temporaryStore: !webStore.persistent })
 
   await router.isReady()
@@ -59,5 +63,13 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
       .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
       .catch(() => {})
   }
+  // Off the first screen's path: where the focus goes after an overlay, and motion that follows a
+  // change of the setting, are set up once the app runs.
+  void Promise.all([import('./brolt-game-core/ui/focusReturn'), import('./platform/web/motionSetting')])
+    .then(([{ returnFocusAfterOverlays }, { followMotionSetting }]) => {
+      returnFocusAfterOverlays(document)
+      followMotionSetting(document)
+    })
+    .catch(() => {})
   app.mount('#app')
 }

@@ -1,12 +1,13 @@
 // The JS that the first screens load, in gzip bytes, read from the build's manifest: the page's
-// first module, the app it loads, and the start route's screens with everything they import.
+// first module, the app it loads, and the start route's screens with everything they import (the
+// frame's side panel comes after the first screen has painted).
 // Sizes are deterministic, so unlike times they are checked: `npx tsx tests/bundle-budget.ts <dist>`.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const SIGN_IN_BUDGET_KB = 120
-const GROUP_LIST_EXTRA_BUDGET_KB = 26
+const SIGN_IN_BUDGET_KB = 110
+const GROUP_LIST_EXTRA_BUDGET_KB = 25
 
 type Manifest = Record<string, { file: string; imports?: string[] }>
 
@@ -30,7 +31,7 @@ const kB = (keys: Iterable<string>) => [...keys].reduce((sum, key) => sum + gzip
 
 const shell = loaded(['index.html', 'src/main.ts'])
 const signIn = loaded([...shell, 'src/brolt-game-core/login/login.vue'])
-const groupList = loaded([...shell, 'src/brolt-game-core/menu/menu.vue', 'src/brolt-game-core/firstscreen/firstscreen.vue', 'src/brolt-game-core/groups/groups.vue'])
+const groupList = loaded([...shell, 'src/brolt-game-core/menu/menu.vue', 'src/brolt-game-core/groups/groups.vue'])
 const groupListExtra = [...groupList].filter((key) => !shell.has(key))
 
 const checks = [

@@ -7,6 +7,7 @@ import { createMemoryPlatform } from '../../src/platform/memory'
 import type { KeyValueStore } from '../../src/platform/ports'
 import { createWebStore } from '../../src/platform/web/store'
 import { areaRecord, newStages, question } from '../../src/testing/fixtures'
+import { gameOf } from '../../src/brolt-game-core/game/Game'
 
 const AREA = 5
 const STAGES_PER_AREA = 7
@@ -37,28 +38,28 @@ function storedValues(): Record<string, unknown> {
 /** Each entry readies the store for one run and gives the operation to time. */
 const operations: Record<string, (core: GameCore) => () => unknown> = {
   'Game.configuracao (new stage)': (core) => {
-    core.Game.deleteJogoAtualPorAreaAtual()
-    return () => core.Game.configuracao('3')
+    gameOf(core).deleteJogoAtualPorAreaAtual()
+    return () => gameOf(core).configuracao('3')
   },
   'Game.respostaCorreta': (core) => {
-    core.Game.configuracao('3')
-    return () => core.Game.respostaCorreta('3', 7)
+    gameOf(core).configuracao('3')
+    return () => gameOf(core).respostaCorreta('3', 7)
   },
   'Game.respostaErrada': (core) => {
-    core.Game.configuracao('3')
-    return () => core.Game.respostaErrada('3', 7)
+    gameOf(core).configuracao('3')
+    return () => gameOf(core).respostaErrada('3', 7)
   },
-  'Game.removeFirstPerguntaPorAreaAtual (pool step)': (core) => () => core.Game.removeFirstPerguntaPorAreaAtual(),
-  'Game.getPerguntasPorAreaAtual': (core) => () => core.Game.getPerguntasPorAreaAtual(),
+  'Game.removeFirstPerguntaPorAreaAtual (pool step)': (core) => () => gameOf(core).removeFirstPerguntaPorAreaAtual(),
+  'Game.getPerguntasPorAreaAtual': (core) => () => gameOf(core).getPerguntasPorAreaAtual(),
   'Game.venceuFase': (core) => {
-    const game = core.Game.configuracao('3')
-    return () => core.Game.venceuFase(game)
+    const game = gameOf(core).configuracao('3')
+    return () => gameOf(core).venceuFase(game)
   },
   'Game.perdeuFase (third loss)': (core) => {
-    const game = core.Game.configuracao('3')
-    return () => core.Game.perdeuFase(game)
+    const game = gameOf(core).configuracao('3')
+    return () => gameOf(core).perdeuFase(game)
   },
-  'Game.checkIfTheGameIsFinished': (core) => () => core.Game.checkIfTheGameIsFinished(),
+  'Game.checkIfTheGameIsFinished': (core) => () => gameOf(core).checkIfTheGameIsFinished(),
   // Its requests never answer here: what is timed is the part that runs before Sync.all returns.
   'Sync.all (synchronous part)': (core) => () => core.Sync.all(),
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { ROUTE_NAMES, ROUTES } from '../brolt-game-core/navigation/routes'
 import { createRoutes, startScreens } from './screens'
@@ -10,6 +10,8 @@ describe('the screens of the start route', () => {
 
   it.each([
     ['/login', 'groups', ['login/login']],
+    ['/app/groups', 'groups', ['menu/menu', 'groups/groups']],
+    ['/app/areas', 'areas', ['menu/menu', 'area/area']],
     ['/app/firstscreen', 'groups', ['menu/menu', 'firstscreen/firstscreen', 'groups/groups']],
     ['/app/firstscreen', 'areas', ['menu/menu', 'firstscreen/firstscreen', 'area/area']],
     ['/app/firstscreen', 'stages', ['menu/menu', 'firstscreen/firstscreen', 'fase/stage']],
@@ -20,12 +22,36 @@ describe('the screens of the start route', () => {
 })
 
 describe('the route table', () => {
-  it.each(ROUTE_NAMES.filter((name) => name !== 'app'))('%s opens at its path, in its frame, with its template', (name) => {
-    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes('/login') })
-    const { path, frame, screen } = ROUTES[name]
-    const { matched } = router.resolve(path)
-    expect(matched.map((route) => route.name)).toEqual(frame === 'app' ? ['app', name] : [name])
-    expect(String(matched.at(-1)?.components?.default)).toContain(`/${screen}.vue`)
+  const informationPages = ROUTE_NAMES.filter((name) => ROUTES[name].screen.startsWith('terms/'))
+
+  it.each(ROUTE_NAMES.filter((name) => name !== 'app' && !informationPages.includes(name)))(
+    '%s opens at its path, in its frame, with its template',
+    (name) => {
+      const router = createRouter({ history: createMemoryHistory(), routes: createRoutes('/login') })
+      const { path, frame, screen } = ROUTES[name]
+      const { matched } = router.resolve(path)
+      expect(matched.map((route) => route.name)).toEqual(frame === 'app' ? ['app', name] : [name])
+      expect(String(matched.at(-1)?.components?.default)).toContain(`/${screen}.vue`)
+    },
+  )
+
+  it.each(informationPages)('%s opens in the frame with its template once its texts are loaded', async (name) => {
+    type Loader = () => Promise<{ default: { __file?: string } }>
+    const loaderOf = (loadInformation: () => Promise<unknown>) => {
+      const { matched } = createRouter({ history: createMemoryHistory(), routes: createRoutes('/login', loadInformation) }).resolve(ROUTES[name].path)
+      expect(matched[0].name).toBe('app')
+      return matched.at(-1)?.components?.default as Loader
+    }
+    // The template's module is loaded once already, so that only the texts can hold it back.
+    expect((await loaderOf(async () => {})()).default.__file).toMatch(new RegExp(`/${ROUTES[name].screen}\\.vue$`))
+
+    let textsLoaded!: () => void
+    let opened = false
+    void loaderOf(() => new Promise<void>((resolve) => (textsLoaded = resolve)))().then(() => (opened = true))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(opened).toBe(false)
+    textsLoaded()
+    await vi.waitFor(() => expect(opened).toBe(true))
   })
 })
 

@@ -39,19 +39,29 @@ type ScreenLoader = (typeof SCREENS)[ScreenTemplate]
 
 const screenOf = (name: RouteName): ScreenLoader => SCREENS[ROUTES[name].screen]
 
-/** The router's records of the route table; `fallbackPath` opens at start and for any address that matches no route. */
-export function createRoutes(fallbackPath: string): RouteRecordRaw[] {
+/** The screens that show the information texts, which load with them instead of at start. */
+const INFORMATION_PAGES: ReadonlySet<ScreenTemplate> = new Set(['terms/about', 'terms/terms'])
+
+/**
+ * The router's records of the route table; `fallbackPath` opens at start and for any address that
+ * matches no route. The information pages open once `loadInformation` has put their texts in the settings.
+ */
+export function createRoutes(fallbackPath: string, loadInformation: () => Promise<unknown> = async () => {}): RouteRecordRaw[] {
+  const componentOf = (name: RouteName) => {
+    const load = screenOf(name)
+    return INFORMATION_PAGES.has(ROUTES[name].screen) ? () => Promise.all([load(), loadInformation()]).then(([screen]) => screen) : load
+  }
   const frame = ROUTES.app.path
   const inFrame: RouteRecordRaw[] = ROUTE_NAMES.filter((name) => ROUTES[name].frame === 'app').map((name) => ({
     path: ROUTES[name].path.slice(frame.length + 1),
     name,
-    component: screenOf(name),
+    component: componentOf(name),
   }))
   const inWindow: RouteRecordRaw[] = ROUTE_NAMES.filter((name) => ROUTES[name].frame === 'window').map((name) =>
     name === 'app'
       ? // The frame is never opened by itself: its bare address counts as unmatched.
-        { path: frame, name, component: screenOf(name), redirect: fallbackPath, children: inFrame }
-      : { path: ROUTES[name].path, name, component: screenOf(name) },
+        { path: frame, name, component: componentOf(name), redirect: fallbackPath, children: inFrame }
+      : { path: ROUTES[name].path, name, component: componentOf(name) },
   )
   return [{ path: '/', redirect: fallbackPath }, ...inWindow, { path: '/:unmatched(.*)*', redirect: fallbackPath }]
 }

@@ -1,6 +1,4 @@
 import type { CoreSettings } from '../brolt-game-core'
-// The build config loads this module too, so what it imports at run time is named with its extension.
-import { informacoes } from './informacoes.ts'
 
 // Outside a Vite build (benchmarks, scripts) there are no build settings.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
@@ -35,7 +33,7 @@ export const appSettings: AppSettings = {
   cronometro: false,
   chatbot: switchedOn(env.VITE_CHATBOT),
   loginFacebook: false,
-  informacoes,
+  // The information texts (`informacoes.ts`) come with the pages that show them (`screens.ts`).
   pushConfig: {
     GCM_SENDER_ID: env.VITE_GCM_SENDER_ID || '418273645091',
     ICON: 'ic_push',

@@ -1,19 +1,15 @@
 import type { Platform } from '../platform/ports'
 import { createAnalytics } from './analytics/Analytics'
 import { createApiGroups } from './api/groups'
-import { createArea } from './area/Area'
 import { createStage } from './fase/Stage'
 import { createSync } from './fase/Sync'
 import { createFirstscreen } from './firstscreen/Firstscreen'
-import { createGame } from './game/Game'
 import { createNavigation } from './navigation/Navigation'
 import type { RouteName } from './navigation/routes'
-import { createOffline } from './offline/Offline'
 import { createPush } from './push/Push'
 import { createRanking } from './ranking/Ranking'
 import { createBroltConfig, type ConfigRecord } from './settings/broltConfig'
 import { createLinks, defaultLinkAllowList } from './settings/links'
-import { createSponsor } from './sponsor/Sponsor'
 import { Keys } from './storage/keys'
 import { createLocalStore } from './storage/localStore'
 
@@ -54,22 +50,12 @@ export function createGameCore(platform: Platform<RouteName>, settings: CoreSett
 
   const Analytics = createAnalytics(platform.analytics)
   const Stage = createStage(store, api)
-  const Area = createArea(store)
   const { answerQueue, clock } = platform
-  const Game = createGame({ store, Stage, broltConfig, answerQueue })
   const Sync = createSync({ store, Stage, api, answerQueue, Analytics, clock, batchSize: settings.answerBatchSize })
   const Navigation = createNavigation({ router: platform.router, screen: platform.screen, app: platform.app, broltConfig })
   const Firstscreen = createFirstscreen(store, broltConfig)
   const Ranking = createRanking(store, broltConfig, api)
-  const Offline = createOffline({
-    store,
-    Game,
-    broltConfig,
-    fileTransfer: platform.fileTransfer,
-    deviceFiles: platform.deviceFiles,
-  })
   const Push = createPush({ store, broltConfig, api, push: platform.push, device: platform.device })
-  const Sponsor = createSponsor(store, api)
 
   return {
     platform,
@@ -78,15 +64,11 @@ export function createGameCore(platform: Platform<RouteName>, settings: CoreSett
     broltConfig,
     Links,
     Stage,
-    Area,
-    Game,
     Sync,
     Navigation,
     Firstscreen,
     Ranking,
-    Offline,
     Push,
-    Sponsor,
     Analytics,
     ...api,
   }

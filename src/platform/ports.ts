@@ -133,6 +133,8 @@ export interface AppPort {
   onReady(callback: () => void): void
   /** Runs `callback` each time the network comes back or the application returns to the foreground. */
   onResume(callback: () => void): void
+  /** Runs `callback` once the screen has painted and nothing else is waiting: for work the screen does not need to show. */
+  whenIdle(callback: () => void): void
 }
 
 export interface AnalyticsTracker {

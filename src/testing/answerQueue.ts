@@ -13,6 +13,7 @@ import { Keys, signInRemovals } from '../brolt-game-core/storage/keys'
 import type { AnswerRecord, PlayerRecord } from '../brolt-game-core/storage/records'
 import { createMemoryAnswerQueue, createMemoryPlatform, MemoryAnswerDb, MemoryLock, MemoryStore, type Process } from '../platform/memory'
 import type { FetchFn, KeyValueStore } from '../platform/ports'
+import { gameOf } from '../brolt-game-core/game/Game'
 
 const TABS = 2
 type Tab = number
@@ -218,8 +219,8 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
           const answer: AnswerRecord = { question: questions[answered++ % questions.length], hit: step.hit ? 1 : 0 }
           const key = answerKey(String(player.id), answer)
           given.set(key, (given.get(key) ?? 0) + 1)
-          if (step.hit) core.Game.respostaCorreta('1', answer.question)
-          else core.Game.respostaErrada('1', answer.question)
+          if (step.hit) gameOf(core).respostaCorreta('1', answer.question)
+          else gameOf(core).respostaErrada('1', answer.question)
           break
         }
         case 'sync':

@@ -1,19 +1,40 @@
-import type { Page } from '@playwright/test'
-import { axeFindings, cutTexts, doubleTextSize, focusedControl, layoutShifts, watchLayoutShifts } from './accessibility-helpers'
-import { expect, test } from './fixtures'
-import { answer, correctChoice, openStage, questionScreen } from './play-helpers'
+import type { Locator, Page } from '@playwright/test'
+import {
+  axeFindings,
+  cutTexts,
+  doubleTextSize,
+  faintIcons,
+  focusedControl,
+  focusedForScreenReader,
+  focusTarget,
+  layoutShifts,
+  sidewaysScrolls,
+  watchLayoutShifts,
+} from './accessibility-helpers'
+import { DEMO, expect, test, type AppDriver } from './fixtures'
+import { answer, correctChoice, openStage, play, questionScreen } from './play-helpers'
 import { paintedPixels } from './standing-helpers'
-import { everyScreen, mainRoad, popups, settled, sideMenuScreens } from './tour-helpers'
+import { accountScreens, everyScreen, mainRoad, popups, settled, sideMenuScreens } from './tour-helpers'
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+]
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`rule engine, ${colorScheme} scheme`, () => {
     for (const screen of everyScreen) {
-      test(`${screen.name}: nothing serious or critical`, async ({ app, page }) => {
+      test(`${screen.name}: nothing serious, critical or moderate at any size, and every icon seen`, async ({ app, page }) => {
         await page.emulateMedia({ colorScheme })
         await screen.open(app)
-        const { blocking, moderate } = await axeFindings(page)
-        for (const finding of moderate) test.info().annotations.push({ type: 'moderate', description: finding })
-        expect(blocking).toEqual([])
+        for (const size of SIZES) {
+          await page.setViewportSize(size)
+          await settled(app)
+          const { blocking, moderate } = await axeFindings(page)
+          expect([...blocking, ...moderate], `at ${size.width} px`).toEqual([])
+          expect(await faintIcons(page), `at ${size.width} px`).toEqual([])
+        }
       })
     }
   })
@@ -37,24 +58,33 @@ test.describe('the answer, by keyboard and for a screen reader', () => {
 
     // The answer button is the next stop after the choices.
     for (let box = order.indexOf(String(correct)); box < 4; box++) await page.keyboard.press('Tab')
-    expect(await focusedControl(page)).toMatchObject({ tag: 'ion-button', text: 'RESPOSTA' })
+    expect(await focusedControl(page)).toMatchObject({ tag: 'button', text: 'RESPOSTA' })
     await page.keyboard.press('Enter')
 
     const live = app.screen().getByTestId('result-live')
     await expect(live).toHaveAttribute('role', 'status')
     await expect(live).toHaveText('PARABÉNS, VOCÊ ACERTOU!')
     await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
-    await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'ion-button', text: 'PRÓXIMA PERGUNTA' })
+    // The focus moves on at once; the result is read as the description of what now has it.
+    await expect.poll(() => focusedForScreenReader(page)).toEqual({
+      role: 'button',
+      name: 'PRÓXIMA PERGUNTA',
+      description: 'PARABÉNS, VOCÊ ACERTOU!',
+    })
 
+    await expect(q.progress).toHaveAttribute('aria-valuenow', '1')
     await page.keyboard.press('Enter')
     await expect(q.counter).toHaveText('2 de 5 | Ortografia')
+    await expect(q.progress).toHaveAttribute('aria-valuenow', '2')
+    await expect(q.progress).toHaveAttribute('aria-valuemax', '5')
+    await expect(q.progress).toHaveAccessibleName('Progresso na fase')
     await expect(live).toHaveText('')
     await expect.poll(() => focusedControl(page)).toMatchObject({ tag: 'div' })
     await page.keyboard.press('Tab')
     expect((await focusedControl(page)).choice).toBe(await app.screen().getByTestId('choice').first().getAttribute('data-choice'))
   })
 
-  test('a wrong choice is named as such, and the correct box says it is the correct one', async ({ app }) => {
+  test('a wrong choice is named as such and marked ✗, the correct box is named and marked ✓, in sight of each other', async ({ app, page }) => {
     await openStage(app, { area: 11 })
     const q = questionScreen(app)
     const correct = await correctChoice(app)
@@ -65,6 +95,24 @@ test.describe('the answer, by keyboard and for a screen reader', () => {
     await expect(q.choice(wrong)).toHaveAccessibleName(/sua escolha, incorreta$/)
     await expect(q.choice(correct)).toHaveAccessibleName(/alternativa correta$/)
     await expect(app.screen().getByTestId('choice-state')).toHaveCount(2)
+    await expect.poll(() => focusedForScreenReader(page)).toMatchObject({ name: 'PRÓXIMA PERGUNTA', description: 'AHH!! VOCÊ ERROU!' })
+
+    // The marks are drawn, not read: the names above already say it.
+    await expect(app.screen().getByTestId('choice-mark')).toHaveCount(2)
+    for (const [choice, mark] of [[wrong, 'wrong'], [correct, 'correct']] as const) {
+      const drawn = q.choice(choice).getByTestId('choice-mark')
+      await expect(drawn).toHaveAttribute('data-mark', mark)
+      await expect(drawn).toHaveAttribute('aria-hidden', 'true')
+      await expect(drawn).toBeVisible()
+    }
+  })
+
+  test('a right answer marks only its own box, with ✓', async ({ app }) => {
+    await openStage(app, { area: 11 })
+    const correct = await correctChoice(app)
+    await answer(app, true)
+    await expect(app.screen().getByTestId('choice-mark')).toHaveCount(1)
+    await expect(questionScreen(app).choice(correct).getByTestId('choice-mark')).toHaveAttribute('data-mark', 'correct')
   })
 
   test('the countdown reads out its marks once each, not every second', async ({ app, page }) => {
@@ -80,6 +128,76 @@ test.describe('the answer, by keyboard and for a screen reader', () => {
     await expect(app.screen().getByTestId('result-live')).toHaveText('SEU TEMPO ACABOU!', { timeout: 15_000 })
     expect(await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard)).toEqual(['Restam 5 segundos'])
     await expect(app.screen().getByTestId('countdown-live')).toHaveText('')
+  })
+})
+
+test.describe('where the focus lands', () => {
+  const onTitle = (page: Page, text: string | RegExp) =>
+    expect.poll(async () => {
+      const focused = await focusTarget(page)
+      return focused.title && (typeof text === 'string' ? focused.text === text : text.test(focused.text))
+    }, { message: `focus on the title ${text}` }).toBe(true)
+
+  test('every screen of the main road, reached by taps, gives its title the focus', async ({ app, page }) => {
+    await app.open('/login', { settings: { emailDemo: DEMO.email } })
+    await onTitle(page, 'LOGIN')
+    await app.screen().getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
+    await app.screen().getByPlaceholder('senha', { exact: true }).fill(DEMO.password)
+    await app.screen().getByRole('button', { name: 'ENTRAR' }).click()
+    await onTitle(page, 'ESCOLHA A TRILHA')
+    await app.screen().getByRole('button', { name: 'Português' }).click()
+    await onTitle(page, 'Português')
+    await app.screen().getByRole('button', { name: 'Ortografia' }).click()
+    await onTitle(page, 'Ortografia')
+    await app.screen().getByTestId('stage-play').click()
+    // The question screen's title is the question itself.
+    await onTitle(page, /^Qual|^Complete|^A placa/)
+    await play(app, [true, true, true, true, true])
+    await onTitle(page, 'Parabéns Você Conseguiu!')
+    await app.screen().getByRole('button', { name: 'RETORNAR AS FASES' }).click()
+    await onTitle(page, 'Ortografia')
+  })
+
+  const overlays: { name: string; screen: string; opener: (app: AppDriver) => Locator; close: (app: AppDriver) => Promise<void> }[] = [
+    {
+      name: 'the download popup, cancelled',
+      screen: 'stage map',
+      opener: (app) => app.screen().getByTestId('offline-toggle'),
+      close: (app) => app.popup().getByRole('button', { name: 'Cancelar' }).click(),
+    },
+    {
+      name: 'the media player',
+      screen: 'stage map',
+      opener: (app) => app.screen().getByTestId('area-video'),
+      close: (app) => app.page.locator('ion-modal').getByRole('button', { name: 'FECHAR' }).click(),
+    },
+    {
+      name: 'the side menu, closed by the back key',
+      screen: 'group list',
+      opener: (app) => app.screen().getByRole('button', { name: 'Abrir menu' }),
+      close: async (app) => {
+        const menu = app.page.getByTestId('side-menu')
+        await expect.poll(() => menu.evaluate((element: HTMLIonMenuElement) => element.isOpen())).toBe(true)
+        await app.back()
+        await expect(menu).toBeHidden()
+      },
+    },
+  ]
+  for (const overlay of overlays) {
+    test(`${overlay.name}: the focus goes back to the control that opened it`, async ({ app, page }) => {
+      await mainRoad.find((s) => s.name === overlay.screen)!.open(app)
+      await overlay.opener(app).click()
+      await overlay.close(app)
+      await expect.poll(() => overlay.opener(app).evaluate((opener) => opener.matches(':focus-within'))).toBe(true)
+      expect((await focusTarget(page)).title).toBe(false)
+    })
+  }
+
+  test('a popup over a screen that nothing opened there hands the focus to the screen\'s title', async ({ app, page }) => {
+    await openStage(app, { area: 11, settings: { cronometro: { active: true, time: 30 } } })
+    await app.back()
+    await app.popup().getByRole('button', { name: 'OK' }).click()
+    await onTitle(page, 'Ortografia')
   })
 })
 
@@ -116,10 +234,17 @@ test.describe('system settings', () => {
     })
   }
 
-  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
-    test(`with reduced motion "${reducedMotion}" the menu ${reducedMotion === 'reduce' ? 'opens at once' : 'slides in'}`, async ({ app, page }) => {
-      await page.emulateMedia({ reducedMotion })
+  const motionCases: [string, 'reduce' | 'no-preference', 'reduce' | 'no-preference'][] = [
+    ['reduced motion from the start', 'reduce', 'reduce'],
+    ['no preference', 'no-preference', 'no-preference'],
+    ['reduced motion asked for while the app runs', 'no-preference', 'reduce'],
+    ['the preference dropped while the app runs', 'reduce', 'no-preference'],
+  ]
+  for (const [name, atStart, now] of motionCases) {
+    test(`${name}: the menu ${now === 'reduce' ? 'opens at once' : 'slides in'}`, async ({ app, page }) => {
+      await page.emulateMedia({ reducedMotion: atStart })
       await mainRoad[1].open(app)
+      await page.emulateMedia({ reducedMotion: now })
       const panel = page.locator('ion-menu .menu-inner')
       await page.evaluate(() => {
         const w = window as unknown as { __menuLeft: number[] }
@@ -137,10 +262,27 @@ test.describe('system settings', () => {
       await expect.poll(() => page.evaluate(() => (window as unknown as { __menuLeft: number[] }).__menuLeft.length)).toBe(30)
       const lefts = await page.evaluate(() => (window as unknown as { __menuLeft: number[] }).__menuLeft)
       const onTheWay = lefts.filter((left) => left !== 0 && left > -330)
-      if (reducedMotion === 'reduce') expect(onTheWay).toEqual([])
+      if (now === 'reduce') expect(onTheWay).toEqual([])
       else expect(onTheWay.length).toBeGreaterThan(0)
     })
   }
+
+  test('spinners stand still under reduced motion, and turn again when the setting changes back', async ({ app, page }) => {
+    app.fault({ operation: 'RankingAPI.getRankingByUser', status: 503, times: 'always' })
+    app.fault({ operation: 'RankingAPI.getRanking', delayMs: 5000 })
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await app.open('/app/ranking', { signedIn: true })
+    const spinner = page.locator('ion-loading ion-spinner')
+    const waiting = app.screen().getByTestId('points-badge').locator('img[alt="Carregando"]')
+    await expect(spinner).toBeVisible()
+    const still = async () => ({
+      spinner: await spinner.evaluate((element: HTMLIonSpinnerElement) => element.paused),
+      picture: (await waiting.evaluate((img: HTMLImageElement) => img.currentSrc)).endsWith('/img/loading-still.svg'),
+    })
+    await expect.poll(still).toEqual({ spinner: true, picture: true })
+    await page.emulateMedia({ reducedMotion: 'no-preference' })
+    await expect.poll(still).toEqual({ spinner: false, picture: false })
+  })
 })
 
 /** Pixels of a canvas that are opaque and light: text drawn in a dark theme's colour. */
@@ -184,13 +326,36 @@ test.describe('text at 200 %', () => {
     expect(await cutTexts(page)).toEqual([expect.stringMatching(/^dd\.email.* "jogador@exemplo\.com"$/)])
   })
 
-  for (const screen of mainRoad) {
+  for (const screen of [...mainRoad, ...accountScreens]) {
     test(`${screen.name}: no text cut off`, async ({ app, page }) => {
       await doubleTextSize(page)
       await screen.open(app)
       expect(await cutTexts(page)).toEqual([])
     })
   }
+
+  for (const screen of everyScreen) {
+    test(`${screen.name}: nothing scrolls sideways at 360 px`, async ({ app, page }) => {
+      await doubleTextSize(page)
+      await screen.open(app)
+      expect(await sidewaysScrolls(page)).toEqual([])
+    })
+  }
+
+  test('a question answered: the sponsor moves under the button, and the scroll to it moves nothing sideways', async ({ app, page }) => {
+    const session = await app.demoSession()
+    const groups = await app.api<{ id: number }[]>('GET', '/knowledge-groups?nopaginate', undefined, session.token)
+    await doubleTextSize(page)
+    await openStage(app, { area: 11, store: { group: groups.find((g) => g.id === 1) } })
+    const sponsor = app.screen().getByTestId('sponsor-image').locator('img')
+    await expect.poll(() => sponsor.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await answer(app, false)
+    await settled(app)
+    const [button, picture] = [await questionScreen(app).nextButton.boundingBox(), await sponsor.boundingBox()]
+    expect(picture!.y).toBeGreaterThanOrEqual(button!.y + button!.height)
+    expect(await sidewaysScrolls(page)).toEqual([])
+    expect(await page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).length)).toBe(0)
+  })
 })
 
 test.describe('layout stability', () => {
@@ -257,6 +422,36 @@ test.describe('pictures and controls in their places', () => {
     expect(before.besideIt).toBe(true)
     await answer(app, true)
     expect(await beside(q.nextButton)).toEqual(before)
+  })
+
+  for (const viewport of [{ width: 768, height: 1024 }, { width: 1280, height: 800 }]) {
+    test(`at ${viewport.width} px the group list, the area list and the stage map are one width`, async ({ app, page }) => {
+      await page.setViewportSize(viewport)
+      await mainRoad[1].open(app)
+      const groups = await box(app.screen().locator('.groups'))
+      await app.screen().getByRole('button', { name: 'Português' }).click()
+      await expect(app.screen().getByTestId('area')).toHaveCount(3)
+      const areas = await box(app.screen().locator('.area-grid'))
+      await app.screen().getByRole('button', { name: 'Ortografia' }).click()
+      const stages = await box(app.screen().getByTestId('stage-play'))
+      expect([areas.width, stages.width]).toEqual([groups.width, groups.width])
+    })
+  }
+
+  test('in a computer\'s window a picture question shows its picture, its four choices and "RESPOSTA" without scrolling', async ({ app, page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await mainRoad.find((s) => s.name === 'question')!.open(app)
+    const q = questionScreen(app)
+    await expect(app.screen().getByTestId('statement-image')).toBeInViewport({ ratio: 1 })
+    await expect(app.screen().getByTestId('choice').last()).toBeInViewport({ ratio: 1 })
+    await expect(q.answerButton).toBeInViewport({ ratio: 1 })
+    expect((await box(app.screen().getByTestId('statement-image'))).height).toBeGreaterThan(200)
+  })
+
+  test('the introduction screen shows its logo once', async ({ app }) => {
+    await accountScreens.find((s) => s.name === 'introduction')!.open(app)
+    await expect(app.screen().locator('.app-logo')).toHaveCount(1)
+    await expect(app.screen().getByRole('heading', { level: 1, name: 'Trilhas do Saber' })).toBeVisible()
   })
 
   test('the audio player is its controls, without an empty picture above them', async ({ app }) => {

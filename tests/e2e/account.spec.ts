@@ -1,4 +1,5 @@
 import { button, errorText, fill, press, authorizationOf } from './account-helpers'
+import { doubleTextSize } from './accessibility-helpers'
 import { DEMO, expect, test } from './fixtures'
 
 const REGISTER = { settings: { register: true } }
@@ -92,6 +93,30 @@ test.describe('registration', () => {
     expect(await app.storedKeys()).not.toContain('token')
   })
 
+  test('each field keeps its label while one types, and a field that keeps "CADASTRAR" disabled says why under it', async ({ app }) => {
+    await app.open('/cadastro', REGISTER)
+    const field = (name: string) => app.screen().getByRole('textbox', { name, exact: true })
+    const [email, password, again] = [field('E-mail'), app.screen().getByLabel('Senha', { exact: true }), app.screen().getByLabel('Repetir senha')]
+    await expect(email).toHaveAccessibleDescription('Preencha o e-mail')
+    await expect(password).toHaveAccessibleDescription('Preencha a senha')
+    await expect(again).toHaveAccessibleDescription('Repita a senha')
+
+    await fill(app, 'e-mail', 'nova@')
+    await fill(app, 'senha', 'abcdef')
+    await fill(app, 'repetir senha', 'abcdef')
+    for (const label of ['E-mail', 'Senha', 'Repetir senha']) {
+      await expect(app.screen().locator('ion-input .label-text').filter({ hasText: new RegExp(`^${label}$`) })).toBeVisible()
+    }
+    await expect(button(app, 'CADASTRAR')).toHaveAttribute('disabled', '')
+    await expect(app.screen().getByText('Digite um e-mail válido, como nome@exemplo.com')).toBeVisible()
+    await expect(email).toHaveAccessibleDescription('Digite um e-mail válido, como nome@exemplo.com')
+    await expect(password).toHaveAccessibleDescription('')
+
+    await fill(app, 'e-mail', 'nova@escola.com')
+    await expect(button(app, 'CADASTRAR')).not.toHaveAttribute('disabled')
+    await expect(email).toHaveAccessibleDescription('')
+  })
+
   test('the terms link opens the privacy terms', async ({ app }) => {
     await app.open('/cadastro', REGISTER)
     await press(app, 'Aceito os termos de privacidade')
@@ -100,15 +125,29 @@ test.describe('registration', () => {
 })
 
 test.describe('password recovery', () => {
-  test('success shows the notice and opens the sign-in screen', async ({ app }) => {
-    await app.open('/login')
-    await press(app, 'Esqueci minha senha')
-    await expect(app.screen()).toContainText('A senha será enviada para seu e-mail')
-    await fill(app, 'e-mail', DEMO.email)
-    await press(app, 'ENVIAR NOVA SENHA')
-    await expect(app.page.getByText('Senha enviada para seu email')).toBeVisible()
-    await expect(app.page).toHaveURL(/\/login$/)
-  })
+  for (const textSize of ['normal', '200 %'] as const) {
+    test(`success shows the notice, over no control of the sign-in screen it opens (${textSize} text)`, async ({ app, page }) => {
+      if (textSize === '200 %') await doubleTextSize(page)
+      await app.open('/login')
+      await press(app, 'Esqueci minha senha')
+      await expect(app.screen()).toContainText('A senha será enviada para seu e-mail')
+      await fill(app, 'e-mail', DEMO.email)
+      await press(app, 'ENVIAR NOVA SENHA')
+      await expect(app.page.getByText('Senha enviada para seu email')).toBeVisible()
+      await expect(app.page).toHaveURL(/\/login$/)
+      await expect(button(app, 'ENTRAR')).toBeVisible()
+      const notice = await app.page.locator('ion-toast').evaluate((toast) => {
+        const { top, bottom } = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect()
+        return { top, bottom }
+      })
+      const controls = app.screen().locator('ion-input, ion-button')
+      for (let i = 0; i < (await controls.count()); i++) {
+        const control = (await controls.nth(i).boundingBox())!
+        const apart = control.y >= notice.bottom || control.y + control.height <= notice.top
+        expect(apart, `${await controls.nth(i).innerText()} under the notice`).toBe(true)
+      }
+    })
+  }
 
   test('an unknown e-mail shows the error text and stays', async ({ app }) => {
     await app.open('/recuperasenha')

@@ -10,7 +10,7 @@ const lifeCounts = async (row: ReturnType<AppDriver['screen']>) => ({
   upperOff: await row.getByTestId('lives-upper').locator('img.off').count(),
   lowerOn: await row.getByTestId('lives-lower').locator('img.on').count(),
   lowerOff: await row.getByTestId('lives-lower').locator('img.off').count(),
-  stars: await row.getByTestId('stars').locator('img').count(),
+  stars: await row.getByTestId('stars').locator('img[data-earned]').count(),
 })
 
 test.describe('group and area lists', () => {
@@ -122,6 +122,10 @@ test.describe('stage map', () => {
     await expect(open).toContainText('JOGAR')
     await expect(open).toContainText('Complete a fase e ganhe mais pontos')
     expect(await lifeCounts(open)).toEqual({ upperOn: 3, upperOff: 0, lowerOn: 3, lowerOff: 0, stars: 2 })
+    // Three star places: the two that count filled, the one spent outlined.
+    const stars = await open.getByTestId('stars').locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+    expect(stars).toEqual(['/img/stage/estrela-cheia.svg', '/img/stage/estrela-cheia.svg', '/img/stage/estrela-vazada.svg'])
+    await expect(open).toContainText('2 de 3 estrelas')
     const locked = app.screen().getByTestId('stage-block')
     await expect(locked).toHaveCount(5)
     await expect(locked.first()).toContainText('Complete a fase anterior para ter acesso a fase FASE 3')

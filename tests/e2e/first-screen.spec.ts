@@ -50,7 +50,7 @@ test.describe('first screen', () => {
     await expect(app.page.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
   })
 
-  test('a returning player\'s frame, group list and group pictures are asked for at once; the stored groups show before the server answers', async ({ app }) => {
+  test('a returning player\'s frame, group list and group pictures are asked for at once, with no redirect on the way; the stored groups show before the server answers', async ({ app }) => {
     const { token } = await app.demoSession()
     const groups = await app.api<{ image?: string }[]>('GET', '/knowledge-groups?nopaginate', undefined, token)
     const pictures = groups.flatMap((group) => (group.image ? [group.image] : []))
@@ -61,7 +61,7 @@ test.describe('first screen', () => {
 
     const hold = await holdBack(app.page, 'src/main.ts')
     const opened = opening(app, { signedIn: true, store: { groups } })
-    for (const source of ['menu/menu.vue', 'firstscreen/firstscreen.vue', 'groups/groups.vue']) {
+    for (const source of ['menu/menu.vue', 'groups/groups.vue']) {
       await expect.poll(hold.paths).toContain(built(`src/brolt-game-core/${source}`))
     }
     await expect.poll(() => pictures.filter((picture) => !hold.requested.includes(picture))).toEqual([])
@@ -69,8 +69,31 @@ test.describe('first screen', () => {
     await opened
 
     await expect(app.screen().getByTestId('group')).toHaveCount(groups.length)
+    expect(hold.paths()).not.toContain(built('src/brolt-game-core/firstscreen/firstscreen.vue'))
+    expect(new URL(app.page.url()).pathname).toBe('/app/groups')
     // The list was asked for and has not come back.
     expect(hold.requested.filter((url) => url.includes('/knowledge-groups'))).toHaveLength(1)
     expect(answered.filter((url) => url.includes('/knowledge-groups'))).toEqual([])
+  })
+
+  test('the side panel is asked for once the group list shows, and a tap on the menu button before it is there opens it when it comes', async ({ app }) => {
+    const panel = built('src/brolt-game-core/menu/side-menu.vue')
+    const list = await holdBack(app.page, 'src/brolt-game-core/groups/groups.vue')
+    const held = await holdBack(app.page, 'src/brolt-game-core/menu/side-menu.vue')
+    const opened = opening(app, { signedIn: true })
+    await expect.poll(list.paths).toContain(built('src/brolt-game-core/groups/groups.vue'))
+    await app.page.waitForTimeout(500)
+    expect(list.paths()).not.toContain(panel)
+    list.release()
+    await opened
+    await expect(app.screen().getByTestId('group').first()).toBeVisible()
+    await expect.poll(held.paths).toContain(panel)
+
+    await app.screen().locator('ion-menu-button').click()
+    await expect(app.page.getByTestId('side-menu')).toHaveCount(0)
+    held.release()
+    const menu = app.page.getByTestId('side-menu')
+    await expect(menu).toBeVisible()
+    await expect(menu.locator('ion-item')).toHaveText(['Conta', 'Trilhas', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sair'])
   })
 })

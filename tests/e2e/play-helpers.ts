@@ -68,6 +68,7 @@ export function questionScreen(app: AppDriver) {
     counter: screen.getByTestId('question-counter'),
     question: screen.getByTestId('question'),
     banner: screen.getByTestId('result-banner'),
+    progress: screen.getByRole('progressbar'),
     choice: (n: number): Locator => screen.locator(`[data-testid="choice"][data-choice="${n}"]`),
     answerButton: screen.getByRole('button', { name: 'RESPOSTA' }),
     nextButton: screen.getByRole('button', { name: 'PRÓXIMA PERGUNTA' }),

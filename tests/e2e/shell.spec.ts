@@ -223,10 +223,13 @@ test.describe('ranking screen', () => {
     const list = await app.api<{ player: { name: string; email: string } }[]>('GET', '/ranking', undefined, session.token)
     await app.open('/app/ranking', { signedIn: true })
     const rows = app.screen().getByTestId('ranking-row')
-    const expected = list
-      .slice(0, 20)
-      .map((entry, i) => `${i + 1}º${entry.player.name === '' ? entry.player.email : entry.player.name}`)
+    const masked = (email: string) => `${email.slice(0, 2)}•••${email.slice(email.indexOf('@'))}`
+    const expected = list.slice(0, 20).map((entry, i) => `${i + 1}º${entry.player.name === '' ? masked(entry.player.email) : entry.player.name}`)
     await expect(rows).toHaveText(expected)
+    expect(expected.join()).toContain('di•••@exemplo.com')
+    // No whole e-mail of another player anywhere on the screen.
+    const page = await app.screen().innerText()
+    for (const { player } of list) expect(page).not.toContain(player.email)
     await expect(app.screen().getByTestId('no-position')).toContainText('Você ainda não está no Ranking')
     await expect(app.screen().getByTestId('empty-ranking')).toHaveCount(0)
   })
@@ -240,6 +243,11 @@ test.describe('ranking screen', () => {
     await app.open('/app/ranking', { signedIn: true })
     await expect(app.screen().getByTestId('own-position')).toContainText(`Você está em ${own.ranking} º lugar`)
     await expect(app.screen().getByTestId('own-position')).toContainText(`com ${own.score} pontos`)
+    // The player's own row is marked, for the eye and in what a screen reader reads of it.
+    const mine = app.screen().getByTestId('ranking-row').filter({ has: app.page.getByTestId('own-row') })
+    await expect(mine).toHaveCount(1)
+    await expect(mine).toHaveText(`${own.ranking}ºJogador de DemonstraçãoVocê`)
+    await expect(mine).toHaveClass(/own/)
   })
 
   test('a failed list shows the no-position card and no rows, without the empty-list card', async ({ app }) => {

@@ -4,6 +4,7 @@ import { areaRecord, newStages } from '../../testing/fixtures'
 import type { ScriptedReply } from '../../platform/memory'
 import type { AreaRecord } from '../storage/records'
 import { createAreaController } from './AreaController'
+import { areaOf } from './Area'
 
 const player = { id: 7, email: 'ana@escola.com' }
 const group = { id: 1, name: 'Português', sponsor: 1, video_url: 'https://m.test/v.webm', podcast_url: null }
@@ -20,7 +21,7 @@ describe('Area.setStoredAreas', () => {
     const { core, read } = createTestCore()
     const area = { id: 5, name: 'X', is_simulated: flag } as AreaRecord
     if (flag === undefined) delete area.is_simulated
-    core.Area.setStoredAreas([area])
+    areaOf(core).setStoredAreas([area])
     expect(read(key as 'areas')).toEqual([area])
     expect(read(key === 'areas' ? 'areaSimulado' : 'areas')).toEqual([])
   })
@@ -31,7 +32,7 @@ describe('Area.setStoredAreas', () => {
     const set = platform.store.set.bind(platform.store)
     platform.store.set = (key, value) => (writes.push(key), set(key, value))
     const list = [areaRecord(3), areaRecord(9, 3, { is_simulated: true }), areaRecord(1), areaRecord(8, 3, { is_simulated: null })]
-    core.Area.setStoredAreas(list)
+    areaOf(core).setStoredAreas(list)
     expect(read<AreaRecord[]>('areas')?.map((a) => a.id)).toEqual([3, 1])
     expect(read<AreaRecord[]>('areaSimulado')?.map((a) => a.id)).toEqual([9, 8])
     expect(writes).toEqual(['areaSimulado', 'areas'])
@@ -51,7 +52,7 @@ describe('Area.markAreaAsComplete', () => {
     ['no records', areaRecord(21, 5), [], undefined],
   ])('%s', (_, area, stages, complete) => {
     const { core } = createTestCore()
-    core.Area.markAreaAsComplete(stages, area)
+    areaOf(core).markAreaAsComplete(stages, area)
     expect(area.complete).toBe(complete)
   })
 
@@ -59,16 +60,16 @@ describe('Area.markAreaAsComplete', () => {
     const { core } = createTestCore()
     const area = areaRecord(21, 3)
     const last = { area: 21, stage: 3, codigo: 3, round: 0, score: 0 }
-    core.Area.markAreaAsComplete([{ ...last, status: 'play' }, { ...last, status: 'played' }], area)
+    areaOf(core).markAreaAsComplete([{ ...last, status: 'play' }, { ...last, status: 'played' }], area)
     expect(area.complete).toBeUndefined()
-    core.Area.markAreaAsComplete([{ ...last, status: 'played' }], area)
-    core.Area.markAreaAsComplete([{ ...last, status: 'block' }], area)
+    areaOf(core).markAreaAsComplete([{ ...last, status: 'played' }], area)
+    areaOf(core).markAreaAsComplete([{ ...last, status: 'block' }], area)
     expect(area.complete).toBe(true)
   })
 
   it('does nothing without an area', () => {
     const { core } = createTestCore()
-    expect(() => core.Area.markAreaAsComplete(played(21, 3, 'played'), null)).not.toThrow()
+    expect(() => areaOf(core).markAreaAsComplete(played(21, 3, 'played'), null)).not.toThrow()
   })
 })
 

@@ -1,3 +1,4 @@
+import { lateService } from '../lateService'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
 import type { AreaRecord, StageRecord } from '../storage/records'
@@ -47,3 +48,6 @@ export function createArea(store: LocalStore) {
 }
 
 export type AreaService = ReturnType<typeof createArea>
+
+/** The core's quantities of the chosen area. */
+export const areaOf = lateService((core) => createArea(core.store))

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { RankingPosition } from '../api/groups'
+import { areaOf } from './Area'
 import { openMediaPlayer } from '../game/mediaPlayer'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord, StageRecord } from '../storage/records'
@@ -10,7 +11,8 @@ const ignore = () => {}
 const byOrder = (a: AreaRecord, b: AreaRecord) => Number(a?.order) - Number(b?.order)
 
 export function createAreaController(core: GameCore) {
-  const { store, platform, Area, Sync, AreaAPI, RankingAPI, Analytics, Navigation } = core
+  const { store, platform, Sync, AreaAPI, RankingAPI, Analytics, Navigation } = core
+  const Area = areaOf(core)
   const { screen } = platform
   const { live } = useScreenScope(core)
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
+import { areaOf } from '../area/Area'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, PlayerRecord, StageRecord } from '../storage/records'
 import { openStage, stageLives, stageName, stageNames, starCount } from './stageDisplay'
@@ -8,7 +9,8 @@ import { openStage, stageLives, stageName, stageNames, starCount } from './stage
 export type EndStageOutcome = 'won' | 'lost'
 
 export function createEndStageController(core: GameCore, outcome: EndStageOutcome) {
-  const { store, Area, Sync, Stage, Analytics, Navigation } = core
+  const { store, Sync, Stage, Analytics, Navigation } = core
+  const Area = areaOf(core)
   Analytics.secondaryView('Fim de Fase')
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
 

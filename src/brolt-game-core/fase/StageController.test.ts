@@ -5,6 +5,8 @@ import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { AreaRecord, StageRecord } from '../storage/records'
 import { createStageController } from './StageController'
 import { currentGameLives, stageLives, stageName, starCount } from './stageDisplay'
+import { offlineOf } from '../offline/Offline'
+import { gameOf } from '../game/Game'
 
 const player = { id: 7, email: 'ana@escola.com' }
 const lives = (upperOn: number, upperOff: number, lowerOn: number, lowerOff: number) => ({ upperOn, upperOff, lowerOn, lowerOff })
@@ -203,7 +205,7 @@ describe('stage map', () => {
       expect([popup.options.title, popup.options.text]).toEqual(['Modo offline', 'Deseja apagar todas as fases que você fez download?'])
       popup.press(button)
       expect(t.controller.state.offlinemode.active).toBe(active)
-      expect(t.core.Game.getPerguntasPorAreaAtual()?.length || undefined).toBe(left)
+      expect(gameOf(t.core).getPerguntasPorAreaAtual()?.length || undefined).toBe(left)
     })
 
     it.each([
@@ -221,7 +223,7 @@ describe('stage map', () => {
       expect(t.platform.screen.loadingText()).toBe('/20')
       await settle()
       expect(t.platform.http.paths().at(-1)).toBe(path)
-      expect(t.core.Game.getPerguntasPorAreaAtual()).toEqual(batch)
+      expect(gameOf(t.core).getPerguntasPorAreaAtual()).toEqual(batch)
       expect(t.controller.state.numeroDePerguntasOffline).toBe(20)
       expect(t.platform.screen.loadingShown).toBe(false)
       expect(t.platform.screen.popups).toEqual([])
@@ -235,7 +237,7 @@ describe('stage map', () => {
       await settle()
       expect(t.platform.screen.openPopups().map((popup) => popup.options.title)).toEqual(['Ocorreu um erro'])
       expect(t.controller.state.offlinemode.active).toBe(false)
-      expect(t.core.Offline.getNumeroDePerguntasOffline()).toBe(0)
+      expect(offlineOf(t.core).getNumeroDePerguntasOffline()).toBe(0)
       expect(t.platform.screen.loadingShown).toBe(false)
     })
   })

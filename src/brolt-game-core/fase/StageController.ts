@@ -1,7 +1,10 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { RankingPosition } from '../api/groups'
+import { areaOf } from '../area/Area'
+import { gameOf } from '../game/Game'
 import { openMediaPlayer } from '../game/mediaPlayer'
+import { offlineOf } from '../offline/Offline'
 import { createOfflineReadiness } from '../offline/offlineReadiness'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, PlayerRecord, QuestionRecord, StageRecord } from '../storage/records'
@@ -15,7 +18,10 @@ const ignore = () => {}
 type MediumDownload = (question: QuestionRecord, done: () => void, failed: () => void) => void
 
 export function createStageController(core: GameCore) {
-  const { store, platform, Stage, Game, Area, Sync, Offline, Analytics, StageAPI, RankingAPI, GameAPI } = core
+  const { store, platform, Stage, Sync, Analytics, StageAPI, RankingAPI, GameAPI } = core
+  const Game = gameOf(core)
+  const Area = areaOf(core)
+  const Offline = offlineOf(core)
   const { screen } = platform
   const { live } = useScreenScope(core)
   const readiness = createOfflineReadiness(platform.offlineShell)

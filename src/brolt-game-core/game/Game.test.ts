@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestCore } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import type { CurrentGame, StageRecord } from '../storage/records'
+import { gameOf } from './Game'
+import { areaOf } from '../area/Area'
 
 function inArea(stageQuantity: unknown, options: { penalty?: number | null; score?: number | null } = {}) {
   const settings = options.penalty === null ? { penaltyPoints: undefined } : { penaltyPoints: options.penalty ?? 2 }
@@ -34,9 +36,9 @@ describe('Area quantities', () => {
   ])('stage_quantity %j: %j stages, %j questions, %j lives', (quantity, stages, questions, lives) => {
     const { core, put } = createTestCore()
     put('area', areaRecord(1, quantity))
-    expect(core.Area.getQuantityStagesByCurrentArea()).toBe(stages)
-    expect(core.Area.getQuantityQuestionsByCurrentArea()).toBe(questions)
-    expect(core.Area.getQuantityLifesByCurrentArea()).toBe(lives)
+    expect(areaOf(core).getQuantityStagesByCurrentArea()).toBe(stages)
+    expect(areaOf(core).getQuantityQuestionsByCurrentArea()).toBe(questions)
+    expect(areaOf(core).getQuantityLifesByCurrentArea()).toBe(lives)
   })
 })
 
@@ -47,14 +49,14 @@ describe('Game.configuracao', () => {
     [3, '3', 1],
   ])('in a %i-stage area stage %s starts with %i lives', (quantity, fase, lives) => {
     const { core } = inArea(quantity)
-    expect(core.Game.configuracao(fase)).toEqual({ vidas: lives, respostasErradas: 0, perguntaAtual: 0, fase, area: 5 })
+    expect(gameOf(core).configuracao(fase)).toEqual({ vidas: lives, respostasErradas: 0, perguntaAtual: 0, fase, area: 5 })
   })
 
   it('resumes the area\'s current game whatever stage it belongs to, and keeps other areas\' games', () => {
     const { core, put, read } = inArea(7)
     put('jogoAtual', [{ vidas: 3, respostasErradas: 2, perguntaAtual: 4, fase: '3', area: 5 }, { vidas: 1, area: 8 }])
-    expect(core.Game.configuracao('4')).toMatchObject({ fase: '3', perguntaAtual: 4 })
-    core.Game.deleteJogoAtualPorAreaAtual()
+    expect(gameOf(core).configuracao('4')).toMatchObject({ fase: '3', perguntaAtual: 4 })
+    gameOf(core).deleteJogoAtualPorAreaAtual()
     expect(read('jogoAtual')).toEqual([{ vidas: 1, area: 8 }])
   })
 })
@@ -62,14 +64,14 @@ describe('Game.configuracao', () => {
 describe('answers', () => {
   it('three correct and one wrong answer with penalty 2 leave 28 running points; the answers go into the queue as the player\'s', async () => {
     const { core, stages, platform } = inArea(7)
-    const game = core.Game.configuracao('1')
-    for (const id of [1, 2, 3]) core.Game.respostaCorreta('1', id)
-    const returned = core.Game.respostaErrada('1', 4)
+    const game = gameOf(core).configuracao('1')
+    for (const id of [1, 2, 3]) gameOf(core).respostaCorreta('1', id)
+    const returned = gameOf(core).respostaErrada('1', 4)
     expect(stages()[0].pontosAux).toBe(28)
     expect(returned?.[0].pontosAux).toBe(28)
-    expect(core.Game.getJogoAtualPorAreaAtual()).toEqual({ ...game, perguntaAtual: 4, vidas: 6, respostasErradas: 1 })
+    expect(gameOf(core).getJogoAtualPorAreaAtual()).toEqual({ ...game, perguntaAtual: 4, vidas: 6, respostasErradas: 1 })
     expect(platform.answers.waiting).toEqual([])
-    await core.Game.answersWritten()
+    await gameOf(core).answersWritten()
     expect(platform.answers.waiting).toEqual([
       { player: '3', answer: { question: 1, hit: 1 } },
       { player: '3', answer: { question: 2, hit: 1 } },
@@ -80,11 +82,11 @@ describe('answers', () => {
 
   it('with the store full, the answer is kept all the same and what the store refused reads as it was', async () => {
     const { core, stages, platform } = inArea(7)
-    core.Game.configuracao('1')
+    gameOf(core).configuracao('1')
     const before = platform.store.get('fases')
     platform.store.quota = platform.store.used() + 5
-    expect(() => core.Game.respostaCorreta('1', 1)).not.toThrow()
-    await core.Game.answersWritten()
+    expect(() => gameOf(core).respostaCorreta('1', 1)).not.toThrow()
+    await gameOf(core).answersWritten()
     expect(platform.answers.waiting.map((w) => w.answer)).toEqual([{ question: 1, hit: 1 }])
     expect(platform.store.get('fases')).toBe(before)
     expect(stages()[0].pontosAux).toBeUndefined()
@@ -92,8 +94,8 @@ describe('answers', () => {
 
   it('a wrong answer costs nothing without the penalty setting', () => {
     const { core, stages } = inArea(7, { penalty: null })
-    core.Game.configuracao('1')
-    core.Game.respostaErrada('1', 4)
+    gameOf(core).configuracao('1')
+    gameOf(core).respostaErrada('1', 4)
     expect(stages()[0].pontosAux).toBe(0)
   })
 })
@@ -102,11 +104,11 @@ describe('Game.venceuFase', () => {
   const play = (quantity: number, fase: string, wrong: number, options?: { score?: number | null }) => {
     const t = inArea(quantity, options)
     t.setStages((records) => records.forEach((r) => (r.status = r.stage <= Number(fase) ? 'play' : 'block')))
-    const game: CurrentGame = t.core.Game.configuracao(fase)
-    for (let i = 0; i < wrong; i++) t.core.Game.respostaErrada(fase, i)
-    for (let i = wrong; i < t.core.Area.getQuantityQuestionsByCurrentArea(); i++) t.core.Game.respostaCorreta(fase, i)
+    const game: CurrentGame = gameOf(t.core).configuracao(fase)
+    for (let i = 0; i < wrong; i++) gameOf(t.core).respostaErrada(fase, i)
+    for (let i = wrong; i < areaOf(t.core).getQuantityQuestionsByCurrentArea(); i++) gameOf(t.core).respostaCorreta(fase, i)
     game.respostasErradas = wrong
-    return { ...t, result: t.core.Game.venceuFase(game) }
+    return { ...t, result: gameOf(t.core).venceuFase(game) }
   }
 
   it('stage 2 of 7 with one wrong: performance 87.5, score = running points, stage 3 opens', () => {
@@ -117,7 +119,7 @@ describe('Game.venceuFase', () => {
     expect(next.status).toBe('play')
     expect(result).toEqual(stages())
     expect(read('score')).toBe(188)
-    expect(core.Game.getJogoAtualPorAreaAtual()).toBeUndefined()
+    expect(gameOf(core).getJogoAtualPorAreaAtual()).toBeUndefined()
   })
 
   it('ten questions with two wrong and a penalty of 2 score 76', () => {
@@ -143,9 +145,9 @@ describe('Game.perdeuFase', () => {
         if (r.stage === Number(fase)) Object.assign(r, { status: 'play', round })
       })
     })
-    const game = t.core.Game.configuracao(fase)
-    t.core.Game.respostaCorreta(fase, 1)
-    const result = t.core.Game.perdeuFase(game)
+    const game = gameOf(t.core).configuracao(fase)
+    gameOf(t.core).respostaCorreta(fase, 1)
+    const result = gameOf(t.core).perdeuFase(game)
     return { ...t, result }
   }
 
@@ -167,7 +169,7 @@ describe('Game.perdeuFase', () => {
     expect(stages()[3]).toMatchObject({ status: 'block', round: 0, score: 0 })
     expect(stages()[2]).toMatchObject({ status: 'play', round: 0, score: 0, performance: 0 })
     expect(read('score')).toBe(50)
-    expect(core.Game.getJogoAtualPorAreaAtual()).toBeUndefined()
+    expect(gameOf(core).getJogoAtualPorAreaAtual()).toBeUndefined()
   })
 
   it('the third loss at stage 1 starts it over', () => {
@@ -182,10 +184,10 @@ describe('question pools', () => {
     const other = question(1, 8)
     put('perguntas', [question(2, 5), other, { id: 3 }])
     const mine = [question(4, 5), question(5, 5)]
-    core.Game.setPerguntasPorAreaAtual(mine)
+    gameOf(core).setPerguntasPorAreaAtual(mine)
     expect(read('perguntas')).toEqual([other, ...mine])
-    expect(core.Game.getPerguntasPorAreaAtual()).toEqual(mine)
-    core.Game.deletePerguntasPorAreaAtual()
+    expect(gameOf(core).getPerguntasPorAreaAtual()).toEqual(mine)
+    gameOf(core).deletePerguntasPorAreaAtual()
     expect(read('perguntas')).toEqual([other])
   })
 
@@ -193,13 +195,13 @@ describe('question pools', () => {
     const { core, put, read } = inArea(7)
     put('area', areaRecord(50, 7, { is_simulated: true }))
     put('group', { id: 12 })
-    expect(core.Game.getPerguntasPorAreaAtual()).toBeUndefined()
+    expect(gameOf(core).getPerguntasPorAreaAtual()).toBeUndefined()
     const list = [question(1, 5), question(2, 6)]
-    core.Game.setPerguntasPorAreaAtual(list)
+    gameOf(core).setPerguntasPorAreaAtual(list)
     expect(read('perguntasSimulado')).toEqual({ group12: list })
-    expect(core.Game.getPerguntasPorAreaAtual()).toEqual(list)
+    expect(gameOf(core).getPerguntasPorAreaAtual()).toEqual(list)
     put('group', { id: 13 })
-    expect(core.Game.getPerguntasPorAreaAtual()).toBeUndefined()
+    expect(gameOf(core).getPerguntasPorAreaAtual()).toBeUndefined()
   })
 
   it.each([
@@ -210,7 +212,7 @@ describe('question pools', () => {
   ] as const)('%s is recognised only by %s', (type, test) => {
     const { core } = createTestCore()
     const tests = ['perguntaIsTextType', 'perguntaIsImageType', 'perguntaIsVideoType', 'perguntaIsPodcastType'] as const
-    for (const name of tests) expect(core.Game[name](question(1, 1, { statement_type: type }))).toBe(name === test)
+    for (const name of tests) expect(gameOf(core)[name](question(1, 1, { statement_type: type }))).toBe(name === test)
   })
 })
 
@@ -219,10 +221,10 @@ describe('removeFirstPerguntaPorAreaAtual', () => {
     const { core, put, read } = inArea(7)
     const other = question(1, 8)
     put('perguntas', [question(2, 5), other, question(3, 5)])
-    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toEqual(question(2, 5))
+    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toEqual(question(2, 5))
     expect(read('perguntas')).toEqual([other, question(3, 5)])
-    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toEqual(question(3, 5))
-    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toBeUndefined()
+    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toEqual(question(3, 5))
+    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toBeUndefined()
     expect(read('perguntas')).toEqual([other])
   })
 
@@ -230,10 +232,10 @@ describe('removeFirstPerguntaPorAreaAtual', () => {
     const { core, put, read, platform } = inArea(7)
     put('area', areaRecord(50, 7, { is_simulated: true }))
     put('group', { id: 12 })
-    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toBeUndefined()
+    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toBeUndefined()
     expect(platform.store.get('perguntasSimulado')).toBeNull()
     put('perguntasSimulado', { group12: [question(1, 5), question(2, 6)] })
-    expect(core.Game.removeFirstPerguntaPorAreaAtual()).toEqual(question(1, 5))
+    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toEqual(question(1, 5))
     expect(read('perguntasSimulado')).toEqual({ group12: [question(2, 6)] })
   })
 })
@@ -258,17 +260,17 @@ describe('store work of each operation', () => {
       })
     })
     t.put('perguntas', [question(1, 5), question(2, 8)])
-    return { ...t, game: t.core.Game.configuracao(fase) }
+    return { ...t, game: gameOf(t.core).configuracao(fase) }
   }
 
   type Playing = ReturnType<typeof playing>
   it.each<[string, Playing, (t: Playing) => unknown, string[]]>([
-    ['respostaCorreta', playing('2'), (t) => t.core.Game.respostaCorreta('2', 1), ['fases', 'jogoAtual']],
-    ['respostaErrada', playing('2'), (t) => t.core.Game.respostaErrada('2', 1), ['fases', 'jogoAtual']],
-    ['venceuFase', playing('2'), (t) => t.core.Game.venceuFase(t.game), ['score', 'jogoAtual', 'fases']],
-    ['perdeuFase, third loss', playing('3', 2), (t) => t.core.Game.perdeuFase(t.game), ['score', 'fases', 'jogoAtual']],
-    ['configuracao of a new stage', playing('2'), (t) => t.core.Game.configuracao('3'), []],
-    ['removeFirstPerguntaPorAreaAtual', playing('2'), (t) => t.core.Game.removeFirstPerguntaPorAreaAtual(), ['perguntas']],
+    ['respostaCorreta', playing('2'), (t) => gameOf(t.core).respostaCorreta('2', 1), ['fases', 'jogoAtual']],
+    ['respostaErrada', playing('2'), (t) => gameOf(t.core).respostaErrada('2', 1), ['fases', 'jogoAtual']],
+    ['venceuFase', playing('2'), (t) => gameOf(t.core).venceuFase(t.game), ['score', 'jogoAtual', 'fases']],
+    ['perdeuFase, third loss', playing('3', 2), (t) => gameOf(t.core).perdeuFase(t.game), ['score', 'fases', 'jogoAtual']],
+    ['configuracao of a new stage', playing('2'), (t) => gameOf(t.core).configuracao('3'), []],
+    ['removeFirstPerguntaPorAreaAtual', playing('2'), (t) => gameOf(t.core).removeFirstPerguntaPorAreaAtual(), ['perguntas']],
   ])('%s reads each value once and writes in the order of the rules', (_name, t, operation, expected) => {
     const { reads, writes } = track(t)
     operation(t)
@@ -278,9 +280,9 @@ describe('store work of each operation', () => {
 
   it('configuracao without a current game reads it once and writes it once', () => {
     const t = playing('2')
-    t.core.Game.deleteJogoAtualPorAreaAtual()
+    gameOf(t.core).deleteJogoAtualPorAreaAtual()
     const { reads, writes } = track(t)
-    t.core.Game.configuracao('2')
+    gameOf(t.core).configuracao('2')
     expect(writes).toEqual(['jogoAtual'])
     expect(reads.filter((key) => key === 'jogoAtual')).toHaveLength(1)
   })
@@ -288,7 +290,7 @@ describe('store work of each operation', () => {
   it('a third loss takes both stages\' points off the total in one write', () => {
     const t = playing('3', 2)
     const { writes } = track(t)
-    t.core.Game.perdeuFase(t.game)
+    gameOf(t.core).perdeuFase(t.game)
     expect(writes.filter((key) => key === 'score')).toHaveLength(1)
     expect(t.read('score')).toBe(50)
   })
@@ -306,6 +308,6 @@ describe('Game.checkIfTheGameIsFinished', () => {
   ])('%s → %s', (_, fases, finished) => {
     const { core, put } = createTestCore()
     if (fases) put('fases', fases)
-    expect(core.Game.checkIfTheGameIsFinished()).toBe(finished)
+    expect(gameOf(core).checkIfTheGameIsFinished()).toBe(finished)
   })
 })

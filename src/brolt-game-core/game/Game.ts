@@ -1,5 +1,6 @@
 import type { AnswerQueuePort } from '../../platform/ports'
 import { areaQuantities } from '../area/Area'
+import { lateService } from '../lateService'
 import type { StageService } from '../fase/Stage'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
@@ -256,3 +257,8 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; brolt
 }
 
 export type GameService = ReturnType<typeof createGame>
+
+/** The core's game rules. */
+export const gameOf = lateService((core) =>
+  createGame({ store: core.store, Stage: core.Stage, broltConfig: core.broltConfig, answerQueue: core.platform.answerQueue }),
+)

@@ -6,6 +6,7 @@ import type { ConfigRecord } from '../settings/broltConfig'
 import type { CurrentGame, QuestionRecord, StageRecord } from '../storage/records'
 import { createGameController, shuffled, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
 import { signedInOnServer } from '../../testing/referenceServer'
+import { gameOf } from './Game'
 
 const player = { id: 42, email: 'ana@escola.com' }
 const COUNTDOWN = { cronometro: { active: true, time: 3 } }
@@ -58,7 +59,7 @@ async function advance(c: GameController) {
 
 /** The answers in the queue once those recorded are on disk. */
 async function recorded(t: Pick<ReturnType<typeof onStage>, 'core' | 'queued'>) {
-  await t.core.Game.answersWritten()
+  await gameOf(t.core).answersWritten()
   return t.queued()
 }
 
@@ -88,7 +89,7 @@ describe('where the questions come from', () => {
     }
     expect(seen).toEqual(shown)
     // Each check takes the first question off the stored pool.
-    expect(ids(t.core.Game.getPerguntasPorAreaAtual())?.[0]).toBe(shown[0] + shown.length)
+    expect(ids(gameOf(t.core).getPerguntasPorAreaAtual())?.[0]).toBe(shown[0] + shown.length)
   })
 
   it('in offline mode a short pool is played, then a batch is asked for even offline', async () => {
@@ -117,7 +118,7 @@ describe('where the questions come from', () => {
     expect(c.currentQuestion()?.id).toBe(3)
     answer(c, true)
     expect(c.state.perguntaRemovida?.id).toBe(1)
-    expect(ids(t.core.Game.getPerguntasPorAreaAtual())).toEqual(pool(14, 7, 2).map((q) => q.id))
+    expect(ids(gameOf(t.core).getPerguntasPorAreaAtual())).toEqual(pool(14, 7, 2).map((q) => q.id))
   })
 
   it('a batch shorter than the position is asked for once more, then played from its first question', async () => {
@@ -147,7 +148,7 @@ describe('where the questions come from', () => {
     popup.press('Tentar novamente')
     await settle()
     expect(c.currentQuestion()?.id).toBe(101)
-    expect(ids(t.core.Game.getPerguntasPorAreaAtual())).toHaveLength(12)
+    expect(ids(gameOf(t.core).getPerguntasPorAreaAtual())).toHaveLength(12)
 
     const again = onStage()
     again.platform.http.reply(reply)
@@ -390,6 +391,17 @@ describe('what the screen shows', () => {
     const t = onStage(setup)
     t.platform.http.useHandler(() => new Promise(() => {}))
     expect(t.open().counter()).toBe(text)
+  })
+
+  it.each([
+    ['at the start', 0, { place: 1, total: 10 }, '1 de 10'],
+    ['at the last question', 9, { place: 10, total: 10 }, '10 de 10'],
+    // The guard answered the last question; the one more question shown fills the bar, no further.
+    ['resumed one past the last', 10, { place: 10, total: 10 }, '11 de 10'],
+  ])('the progress bar %s', (_, perguntaAtual, progress, counted) => {
+    const c = onStage({ perguntas: pool(25), game: { perguntaAtual } }).open()
+    expect(c.progress()).toEqual(progress)
+    expect(c.counter()).toMatch(new RegExp(`^${counted} `))
   })
 
   it('plays and shows downloaded media from the address the page loads, and falls back where the file is gone', async () => {

@@ -1,10 +1,13 @@
 import { nextTick, reactive, shallowRef, toRaw, watch } from 'vue'
 import type { GameCore } from '..'
 import type { TimerHandle } from '../../platform/ports'
+import { areaOf } from '../area/Area'
 import type { RouteName } from '../navigation/routes'
+import { offlineOf } from '../offline/Offline'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
+import { gameOf } from './Game'
 import { openMediaPlayer } from './mediaPlayer'
 
 /** `perguntas` holds this while a batch is being fetched. */
@@ -49,7 +52,10 @@ function countdownSettings(setting: unknown) {
 }
 
 export function createGameController(core: GameCore) {
-  const { store, platform, Game, Area, Offline, Sync, Navigation, Analytics, GameAPI, broltConfig } = core
+  const { store, platform, Sync, Navigation, Analytics, GameAPI, broltConfig } = core
+  const Game = gameOf(core)
+  const Area = areaOf(core)
+  const Offline = offlineOf(core)
   const { screen, router } = platform
   const scope = useScreenScope(core)
   const { live } = scope
@@ -321,6 +327,12 @@ export function createGameController(core: GameCore) {
     return { lit: iconCount(game.vidas), unlit: iconCount(game.respostasErradas) }
   }
 
+  /** The question's place in the stage; a resumed stage may show one question past the last. */
+  const progress = () => {
+    const total = state.quantityQuestions
+    return { place: Math.min(position() + 1, total), total }
+  }
+
   const counter = () => {
     const areaName = currentQuestion()?.area?.name ?? ''
     return `${position() + 1} de ${state.quantityQuestions} | ${areaName}`
@@ -371,6 +383,7 @@ export function createGameController(core: GameCore) {
     isWaiting,
     lives,
     counter,
+    progress,
     choiceText,
     boxMarks,
     showDemoLine,

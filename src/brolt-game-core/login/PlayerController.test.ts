@@ -4,6 +4,7 @@ import { MemoryPush, type MemoryAnswerDb, type ScriptedReply } from '../../platf
 import type { AnswerRecord } from '../storage/records'
 import { createTestCore, settle } from '../../testing/core'
 import { signInRemovals } from '../storage/keys'
+import { HINTS } from './registrationHints'
 import { createPlayerController, OFFLINE, PASSWORDS_DIFFER, RECOVERY_FAILED, RECOVERY_SENT, SIGN_IN_FAILED } from './PlayerController'
 
 const { email, password } = DEFAULT_CREDENTIALS
@@ -161,15 +162,19 @@ describe('registration', () => {
   const fill = (screen: ReturnType<typeof createPlayerController>, fields: Record<string, string>) =>
     Object.assign(screen.state.cadastro, fields)
 
+  const missing = (text: string) => ({ text, invalid: false })
   it.each([
-    [{ email: 'nova@escola.com', password: 'abcdef', password_check: 'abcdef' }, true],
-    [{ email: 'nova@', password: 'abcdef', password_check: 'abcdef' }, false],
-    [{ email: 'nova@escola.com', password: 'abcdef', password_check: '' }, false],
-    [{ email: 'nova@escola.com', password: '' }, false],
-  ])('the button is enabled for %o: %s', (fields, enabled) => {
+    [{ email: 'nova@escola.com', password: 'abcdef', password_check: 'abcdef' }, true, {}],
+    [{ email: 'nova@', password: 'abcdef', password_check: 'abcdef' }, false, { email: { text: HINTS.emailMalformed, invalid: true } }],
+    [{ email: 'nova@escola.com', password: 'abcdef', password_check: '' }, false, { password_check: missing(HINTS.passwordCheck) }],
+    [{ email: 'nova@escola.com', password: '' }, false, { password: missing(HINTS.password), password_check: missing(HINTS.passwordCheck) }],
+    [{}, false, { email: missing(HINTS.email), password: missing(HINTS.password), password_check: missing(HINTS.passwordCheck) }],
+  ])('for %o the button is enabled: %s, and each field that keeps it disabled says why', (fields, enabled, hints) => {
     const screen = onScreen('cadastro').open()
     fill(screen, fields)
     expect(screen.canRegister()).toBe(enabled)
+    const given = Object.fromEntries(Object.entries(screen.registrationHints()).filter(([, hint]) => hint))
+    expect(given).toEqual(hints)
   })
 
   it('two different passwords send nothing and show the error at once', () => {

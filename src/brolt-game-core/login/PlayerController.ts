@@ -6,6 +6,7 @@ import { Keys, signInRemovals } from '../storage/keys'
 import type { PlayerRecord, SignInRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
 import { emailValue } from './email'
+import { registrationHints } from './registrationHints'
 
 export const SIGN_IN_FAILED = 'Não foi possivel efetuar o login'
 export const PASSWORDS_DIFFER = 'Senhas não conferem'
@@ -77,10 +78,10 @@ export function createPlayerController(core: GameCore) {
   return {
     state,
 
-    canRegister(): boolean {
-      const { email, password, password_check } = state.cadastro
-      return emailValue(email) !== undefined && Boolean(password) && Boolean(password_check)
-    },
+    /** Why each field keeps "CADASTRAR" disabled, for the fields that do. */
+    registrationHints: () => registrationHints(state.cadastro),
+
+    canRegister: (): boolean => Object.values(registrationHints(state.cadastro)).every((hint) => hint === undefined),
 
     entrar(): void {
       Analytics.screen('Login')

@@ -42,3 +42,5 @@ export function createMenuController(core: GameCore) {
     doLogout: () => Navigation.navigateToLogout(),
   }
 }
+
+export type MenuController = ReturnType<typeof createMenuController>

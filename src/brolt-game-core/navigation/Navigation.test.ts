@@ -128,4 +128,14 @@ describe('start route', () => {
   ])('stored player %s → %s', (stored, path) => {
     expect(startPath(stored)).toBe(path)
   })
+
+  it.each([
+    ['groups', '/app/groups'],
+    ['areas', '/app/areas'],
+    ['stages', '/app/stages'],
+    ['mapa', '/app/firstscreen'],
+  ])('with first screen %s a stored player starts at %s, and a signed-out one at the sign-in screen', (firstScreen, path) => {
+    expect(startPath('{"id":1}', firstScreen)).toBe(path)
+    expect(startPath(null, firstScreen)).toBe('/login')
+  })
 })

@@ -1,3 +1,5 @@
+import { firstScreenRoute } from './firstScreenRoute'
+
 interface RouteEntry {
   /** The whole URL path; a route of the frame `app` sits under the frame's path. */
   readonly path: string
@@ -53,13 +55,19 @@ export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(ROUTES, name)
 }
 
-/** The start route: the first screen for a stored player record, the sign-in screen otherwise. */
-export function startPath(storedPlayer: string | null): RoutePath {
+/**
+ * The start route: the first screen for a stored player record, the sign-in screen otherwise. Given
+ * the `firstScreen` setting, the screen it names opens at once instead of through the first-screen
+ * route's redirect; the frame stores that screen's defaults as the redirect would.
+ */
+export function startPath(storedPlayer: string | null, firstScreen?: unknown): RoutePath {
   let player: unknown
   try {
     player = storedPlayer === null ? undefined : JSON.parse(storedPlayer)
   } catch {
     player = undefined
   }
-  return player ? ROUTES['app.firstscreen'].path : ROUTES.login.path
+  if (!player) return ROUTES.login.path
+  const first = firstScreenRoute(firstScreen)
+  return ROUTES[first ?? 'app.firstscreen'].path
 }

@@ -1,5 +1,6 @@
 import type { DeviceFilesPort, FileTransferPort } from '../../platform/ports'
-import type { GameService } from '../game/Game'
+import { gameOf, type GameService } from '../game/Game'
+import { lateService } from '../lateService'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
@@ -109,3 +110,14 @@ export function createOffline(deps: {
 }
 
 export type OfflineService = ReturnType<typeof createOffline>
+
+/** The core's downloaded media. */
+export const offlineOf = lateService((core) =>
+  createOffline({
+    store: core.store,
+    Game: gameOf(core),
+    broltConfig: core.broltConfig,
+    fileTransfer: core.platform.fileTransfer,
+    deviceFiles: core.platform.deviceFiles,
+  }),
+)

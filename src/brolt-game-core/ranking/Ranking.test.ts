@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCore, settle } from '../../testing/core'
 import type { BadgeValue } from './Ranking'
-import { createRankingController } from './RankingController'
+import { createRankingController, maskedEmail } from './RankingController'
 import { proficiencyLevel } from './proficiency'
 
 const player = { id: 42, email: 'ana@escola.com' }
@@ -83,10 +83,28 @@ describe('ranking screen', () => {
     ])
     const rows = controller.rows()
     expect(rows.map((r) => r.position)).toEqual([1, ...Array.from({ length: 18 }, (_, i) => i + 3)])
-    expect(rows[1]).toEqual({ position: 3, label: 'j3@x.com' })
+    expect(rows[1]).toEqual({ position: 3, label: 'j3•••@x.com', own: false })
     expect(controller.ownPosition()).toEqual({ ranking: 1, score: 900 })
     expect(platform.screen.loadingShown).toBe(false)
     expect(platform.analytics.primary?.calls).toEqual(['view:Ranking', 'user:42'])
+  })
+
+  it('marks the signed-in player\'s own row, by e-mail whatever its case, and masks its e-mail too', async () => {
+    const list = entries(4)
+    list[2].player = { name: '', email: 'ANA@Escola.com' }
+    const { controller } = await open([{ status: 200, body: list }, { status: 200, body: null }, { status: 200, body: {} }])
+    expect(controller.rows().map((row) => row.own)).toEqual([false, false, true, false])
+    expect(controller.rows()[2].label).toBe('AN•••@Escola.com')
+  })
+
+  it.each([
+    ['diego.rocha@exemplo.com', 'di•••@exemplo.com'],
+    ['a@exemplo.com', 'a•••@exemplo.com'],
+    ['@exemplo.com', '•••@exemplo.com'],
+    ['nome"com@arroba"@exemplo.com', 'no•••@exemplo.com'],
+    ['semarroba', 'se•••'],
+  ])('masks %s as %s', (email, masked) => {
+    expect(maskedEmail(email)).toBe(masked)
   })
 
   it('a null own position is the no-position marker', async () => {

@@ -9,6 +9,18 @@ import type { NO_POSITION } from './Ranking'
 
 export const TOP_PLAYERS = 20
 
+/**
+ * Another player's e-mail as the ranking shows it: the first two characters of the part before
+ * the "@", then "•••", then the domain ("di•••@exemplo.com").
+ */
+export function maskedEmail(email: string): string {
+  const at = email.lastIndexOf('@')
+  return at < 0 ? `${email.slice(0, 2)}•••` : `${email.slice(0, Math.min(2, at))}•••${email.slice(at)}`
+}
+
+const sameEmail = (a: unknown, b: unknown) =>
+  typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase()
+
 export function createRankingController(core: GameCore) {
   const { store, platform, RankingAPI, GameAPI, Ranking, Analytics, broltConfig } = core
   const { screen } = platform
@@ -49,13 +61,17 @@ export function createRankingController(core: GameCore) {
     Analytics.screen('Ranking', state.dadosUsuario.id)
   }
 
-  /** The rows of the best players: positions 1 to 20, skipping entries without an e-mail. */
+  /**
+   * The rows of the best players: positions 1 to 20, skipping entries without an e-mail. A player
+   * without a name is listed by a masked e-mail; the signed-in player's row is marked `own`.
+   */
   const rows = () =>
-    (state.ranking ?? []).slice(0, TOP_PLAYERS).flatMap((entry, index) =>
-      entry?.player?.email
-        ? [{ position: index + 1, label: entry.player.name === '' ? entry.player.email : entry.player.name }]
-        : [],
-    )
+    (state.ranking ?? []).slice(0, TOP_PLAYERS).flatMap((entry, index) => {
+      const email = entry?.player?.email
+      if (!email) return []
+      const label = entry.player.name === '' ? maskedEmail(String(email)) : entry.player.name
+      return [{ position: index + 1, label, own: sameEmail(email, state.dadosUsuario?.email) }]
+    })
 
   const ownPosition = () => {
     const position = state.rankingLoggedUser

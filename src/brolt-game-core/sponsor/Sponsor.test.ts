@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCore, settle } from '../../testing/core'
+import { sponsorOf } from './Sponsor'
 
 const sponsors = [
   { id: 1, image: 'https://img/grupo.png' },
@@ -14,7 +15,7 @@ describe('sponsor picture', () => {
     if (options.stored) t.put('sponsors', sponsors)
     t.platform.http.reply(options.reply === undefined ? { status: 200, body: sponsors } : (options.reply as never))
     const shown: string[] = []
-    t.core.Sponsor.loadImage(route, (src) => shown.push(src))
+    sponsorOf(t.core).loadImage(route, (src) => shown.push(src))
     const atOnce = [...shown]
     await settle()
     return { atOnce, shown, requests: t.platform.http.paths(), read: t.read }

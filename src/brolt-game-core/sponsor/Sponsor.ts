@@ -1,4 +1,5 @@
 import type { ApiGroups } from '../api/groups'
+import { lateService } from '../lateService'
 import { isRouteName } from '../navigation/routes'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
@@ -48,3 +49,6 @@ export function createSponsor(store: LocalStore, api: Pick<ApiGroups, 'SponsorAP
 }
 
 export type SponsorService = ReturnType<typeof createSponsor>
+
+/** The core's sponsor pictures. */
+export const sponsorOf = lateService((core) => createSponsor(core.store, core))

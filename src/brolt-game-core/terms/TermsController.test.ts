@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { informacoes } from '../../app/informacoes'
 import { createTestCore } from '../../testing/core'
 import { useTermsController } from './TermsController'
 
 describe('terms and about pages', () => {
   it('publishes the three sections of the shipped texts', () => {
-    const { core } = createTestCore()
+    const { core } = createTestCore({ settings: { informacoes } })
     const about = useTermsController(core, 'about')
     expect([about.termosDeUso.length, about.privacidade.length, about.institucional.length]).toEqual([15, 3, 2])
     expect(about.termosDeUso.filter((i) => i.titulo === '')).toHaveLength(7)

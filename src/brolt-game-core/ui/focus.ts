@@ -1,36 +1,46 @@
 import type { Directive } from 'vue'
 
-interface Focusable extends HTMLElement {
-  componentOnReady?: () => Promise<unknown>
-}
-
-// About a second: enough for a page to finish entering and for the loading overlay to go.
+// About a second: enough for a page to finish entering.
 const MAX_FRAMES = 60
+export const TITLE = 'data-screen-title'
+export const OPEN_OVERLAY = ':is(ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet):not(.overlay-hidden), ion-menu.show-menu'
 
-const nextFrame = () => new Promise((done) => requestAnimationFrame(done))
+export const nextFrame = () => new Promise((done) => requestAnimationFrame(done))
 
-function focusedElement(document: Document): Element | null {
+export function focusedElement(document: Document): Element | null {
   let active = document.activeElement
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement
   return active
 }
 
+export const hostOf = (element: Element): Element => (element.getRootNode() as ShadowRoot).host ?? element
+
+/** The element is gone, or on a page or in a side menu that is no longer shown. */
+export function outOfSight(element: Element): boolean {
+  const host = hostOf(element)
+  const menu = host.closest('ion-menu')
+  return !host.isConnected || host.closest('.ion-page-hidden') !== null || (menu !== null && !menu.classList.contains('show-menu'))
+}
+
+/** Nothing the player can use has the focus. */
+export function focusLost(document: Document): boolean {
+  const focused = focusedElement(document)
+  return !focused || focused === document.body || outOfSight(focused)
+}
+
+export const overlayOpen = (document: Document) => document.querySelector(OPEN_OVERLAY) !== null
+
 /**
  * Gives the element the focus and keeps trying for a moment while it cannot take it: a page that is
- * still entering refuses it, and the loading overlay holds it while it is up. A focus the player
- * has moved elsewhere meanwhile is left where it is.
+ * still entering refuses it, and an overlay or the side menu holds it while it is up. A focus the
+ * player has moved elsewhere meanwhile is left where it is.
  */
-async function focus(element: Focusable) {
-  // An Ionic control takes the focus on the native element it draws inside, once it has drawn it.
-  await element.componentOnReady?.()
-  const target = element.shadowRoot?.querySelector<HTMLElement>('[part="native"]') ?? element
+async function focus(element: HTMLElement) {
   const document = element.ownerDocument
   let heldFrames = 0
   for (let frame = 0; frame < MAX_FRAMES && element.isConnected && heldFrames < 2; frame++) {
-    const focused = focusedElement(document)
-    const unclaimed = frame === 0 || !focused || focused === document.body
-    if (focused === target) heldFrames++
-    else if (unclaimed && !document.querySelector('ion-loading:not(.overlay-hidden)')) target.focus()
+    if (focusedElement(document) === element) heldFrames++
+    else if ((frame === 0 || focusLost(document)) && !overlayOpen(document)) element.focus({ preventScroll: true })
     await nextFrame()
   }
 }
@@ -39,9 +49,23 @@ async function focus(element: Focusable) {
  * `v-focus-on="key"`: the element takes the focus when it appears and whenever the key changes, so
  * that keyboard and screen-reader players keep their place when the screen changes under them.
  */
-export const vFocusOn: Directive<Focusable, unknown> = {
+export const vFocusOn: Directive<HTMLElement, unknown> = {
   mounted: (element) => void focus(element),
   updated: (element, { value, oldValue }) => {
     if (value !== oldValue) void focus(element)
   },
+}
+
+/**
+ * `v-screen-title="key"`: the screen's title, where the focus goes when the screen opens (and when
+ * the key changes), and where it comes back when an overlay closes and the control that opened it
+ * is gone.
+ */
+export const vScreenTitle: Directive<HTMLElement, unknown> = {
+  mounted(element) {
+    element.setAttribute(TITLE, '')
+    element.tabIndex = -1
+    void focus(element)
+  },
+  updated: vFocusOn.updated,
 }

@@ -424,6 +424,8 @@ export interface MemoryPlatform extends Platform {
   readyCallbacks: (() => void)[]
   /** What runs when the network comes back or the app returns to the foreground. */
   resumeCallbacks: (() => void)[]
+  /** What waits for the screen to be idle. */
+  idleCallbacks: (() => void)[]
   analytics: { primary?: RecordingTracker; secondary?: RecordingTracker }
 }
 
@@ -454,6 +456,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     opened: [],
     readyCallbacks: [],
     resumeCallbacks: [],
+    idleCallbacks: [],
     app: {
       exit: () => {
         platform.exitRequests++
@@ -463,6 +466,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
       onResume: (callback) => {
         platform.resumeCallbacks.push(callback)
+      },
+      whenIdle: (callback) => {
+        platform.idleCallbacks.push(callback)
       },
     },
     analytics: options.withoutAnalytics

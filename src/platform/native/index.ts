@@ -41,6 +41,7 @@ export async function createNativePlatform(parts: PlatformParts, features: Nativ
         onOnline(callback)
         void App.addListener('resume', callback)
       },
+      whenIdle: web.app.whenIdle,
     },
     fileTransfer: {
       async download(url, path) {

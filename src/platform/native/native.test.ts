@@ -10,6 +10,7 @@ import { TEST_ENDPOINT } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import { androidResource } from '../../testing/nativeProjects'
 import { createMemoryPlatform, type MemoryPlatform } from '../memory'
+import { offlineOf } from '../../brolt-game-core/offline/Offline'
 
 const refused = () => Promise.reject(new Error('not implemented on this platform'))
 const fake = vi.hoisted(() => ({
@@ -255,7 +256,7 @@ describe('downloaded media in the web view', () => {
     expect(platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual(played)
     const labels = () => fake.calls.filter((c) => c.startsWith('FirebaseAnalytics.logEvent')).map((c) => JSON.parse(c.slice(c.indexOf(':') + 1)).params.event_label)
     await vi.waitFor(() => expect(labels()).toEqual(played))
-    expect(core.Offline.getOfflineMediaMap()['https://m/v.webm']).toBe(`${folder}v.webm`)
+    expect(offlineOf(core).getOfflineMediaMap()['https://m/v.webm']).toBe(`${folder}v.webm`)
   })
 })
 

@@ -3,6 +3,7 @@ import { createBrowserAnalytics } from './analytics'
 import { createWebAnswerQueue } from './answerQueue'
 import { createBackKey } from './backKey'
 import { createWebFiles } from './files'
+import { whenIdle } from './idle'
 import { createWebScreen } from './screen'
 
 
@@ -63,6 +64,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
           if (document.visibilityState === 'visible') callback()
         })
       },
+      whenIdle,
     },
     analytics: createBrowserAnalytics(import.meta.env),
     fileTransfer: files,

@@ -1,6 +1,7 @@
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue'
 import type { LoadingOptions, ModalRequest, PopupOptions, ScreenPort } from '../ports'
 import { prefersReducedMotion } from './motion'
+import { toastPlace } from './toastPlace'
 
 export type Overlays = typeof import('./overlays')
 
@@ -177,7 +178,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
     isPopupShown: () => openPopups > 0,
 
     toast: (text) =>
-      present('toast', (o) => o.toastController.create({ message: text, duration: 3500, position: 'middle' })).then(ignore, ignore),
+      present('toast', (o) => o.toastController.create({ message: text, duration: 3500, ...toastPlace() })).then(ignore, ignore),
 
     async openModal(request: ModalRequest) {
       // Counted from the request, so the back key is held while the modal is still coming.

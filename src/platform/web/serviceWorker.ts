@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/vue'
 import { Workbox } from 'workbox-window'
 import type { RouterPort } from '../ports'
+import { toastPlace } from './toastPlace'
 import { createUpdateOffer, type UpdateNotice } from './updateOffer'
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000
@@ -12,7 +13,7 @@ function createToastNotice(): UpdateNotice {
       shown = toastController
         .create({
           message: 'Nova versão disponível.',
-          position: 'bottom',
+          ...toastPlace(),
           cssClass: 'update-notice',
           buttons: [{ text: 'Atualizar', handler: onAccept }],
         })
