@@ -272,7 +272,8 @@ test('a first visit: the download ends once the app itself is kept; offline at o
   const picture = `${app.baseURL}/media/pergunta-faixa.svg`
   await expect.poll(async () => Object.keys((await app.storedJSON<Record<string, string>>('offlineMediaMap')) ?? {})).toContain(picture)
   await expect(app.page.locator('ion-loading .loading-content')).toHaveText('10/10')
-  expect(heldFiles).toBeGreaterThan(0)
+  // The worker may ask for its first file only after the media are in.
+  await expect.poll(() => heldFiles).toBeGreaterThan(0)
   expect(await app.page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
   await expect(count).not.toContainText('10 perguntas')
   await expect(app.page.locator('ion-loading')).toHaveCount(1)

@@ -90,8 +90,20 @@ describe('the web queue', () => {
     })
     await expect(queue.add('7', a(1))).rejects.toThrow()
     await queue.add('7', a(2))
-    expect(await queue.take('7', 5, () => 'lote-1')).toEqual({ id: 'lote-1', answers: [a(2)] })
+    expect(await queue.take('7', 5, () => 'lote-1')).toEqual({ id: 'lote-1', answers: [a(1), a(2)] })
     expect(loads).toBe(2)
+  })
+
+  it('keeps an answer the disk refused in the page, and writes it, in its place, before the next step', async () => {
+    const disk = createMemoryAnswerQueue(new MemoryAnswerDb())
+    let refuse = 2
+    const add = disk.add.bind(disk)
+    disk.add = (player, answer) => (refuse-- > 0 ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : add(player, answer))
+    const queue = createWebAnswerQueue(async () => ({ openAnswerQueue: async () => disk }) as never)
+    await expect(queue.add('7', a(1))).rejects.toThrow('full')
+    expect(await queue.take('7', 5, () => 'lote-1')).toBeUndefined()
+    await queue.add('7', a(2))
+    expect(await queue.take('7', 5, () => 'lote-1')).toEqual({ id: 'lote-1', answers: [a(1), a(2)] })
   })
 
   it('runs the work of one tab at a time', async () => {
