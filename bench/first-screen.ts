@@ -1,22 +1,29 @@
 // The first screens against a blank Ionic Vue app built with the same tools and the same setting
-// for dropping unused Ionic components: JS before the first screen, cold start to sign-in and to
-// the group list, a tap on an answer, the side menu to the next screen, layout shift on the main
-// road, then Lighthouse (mobile). Chromium with the CPU slowed 4×, a phone viewport, a fresh
-// context for every run, app and blank runs taken in turns. Figures only: nothing here passes or
-// fails on a time.
+// for dropping unused Ionic components, and the app's shell alone (the blank app's page in place of
+// the sign-in screen) against the same blank app: JS before the first screen, cold start to
+// sign-in and to the group list (a returning player, with the groups stored and without), a first
+// visit that registers the service worker, a warm start that the service worker serves, the road
+// from the group list to a stage's first question, screen changes, a tap on an answer, layout
+// shift on the main road, Lighthouse (mobile), and where the CPU goes. Served over HTTP/1.1 and,
+// for the first screens, over HTTP/2 as well. Chromium with the CPU slowed 4×, a phone viewport, a
+// fresh context for every run, all runs of a round taken in turns. Figures only: nothing here
+// passes or fails on a time.
 //
-//   ROUNDS (default 9, at least 7), LIGHTHOUSE_RUNS (default 3), BENCH_PORT_BASE (default 4870),
-//   BENCH_APP_DIST (a build of the app to measure instead of building the current sources)
+//   ROUNDS (default 9, at least 7), LIGHTHOUSE_RUNS (default 3), PROFILE_RUNS (default 3),
+//   BENCH_PORT_BASE (default 4870; six ports from it), BENCH_APP_SOURCE (a checkout of another
+//   version of the app to measure instead of this one)
 import type { Browser } from '@playwright/test'
 import { request, signIn } from '../demo-server/test-support.ts'
-import { buildApps, gzipSizeOf, serveApps, type ServedApp } from './lib/apps.ts'
-import { freshRun, launch, layoutShift, tapUntilPainted, whenUsable, type Screen } from './lib/browser.ts'
+import { buildApps, gzipSizeOf, serveApps, type AppName, type Protocol, type ServedApp } from './lib/apps.ts'
+import { freshRun, keptByServiceWorker, launch, layoutShift, tapUntilPainted, watchedPage, whenUsable, type Readiness, type Run, type Screen } from './lib/browser.ts'
 import { lighthouseRun, type LighthouseFigures } from './lib/lighthouse.ts'
-import { profileColdStart } from './lib/profile.ts'
+import { meanBySource, profileColdStart } from './lib/profile.ts'
 import { median, ratio, spread, table } from './lib/stats.ts'
+import { makeCertificate } from './lib/tls.ts'
 
 const ROUNDS = Math.max(7, Number(process.env.ROUNDS ?? 9))
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const PROFILE_RUNS = Number(process.env.PROFILE_RUNS ?? 3)
 /** Shifts that come late (a picture, a chunk, a font) are counted until this long after the screen is usable. */
 const SETTLE_MS = 1500
 
@@ -34,11 +41,13 @@ async function seeds(app: ServedApp) {
   const area = areas.find((a) => a.is_simulated === false) as Area
   const group = groups.find((g) => g.id === area.group.id)
   const questions = await get<unknown[]>(`/game-questions?area=${area.id}&player=${session.player.id}&batch=20`)
-  const player: Store = { token: session.token, dadosUsuario: session.player, groups, respostas: [] }
+  const signedIn: Store = { token: session.token, dadosUsuario: session.player, respostas: [] }
+  const player: Store = { ...signedIn, groups }
   const choice: Store = { ...player, group, areas: areas.filter((a) => a.is_simulated === false), areaSimulado: areas.filter((a) => a.is_simulated !== false) }
   const stageMap: Store = { ...choice, area, fases }
   const won = fases.map((record) => (record.area === area.id && record.stage === 1 ? { ...record, status: 'played', score: 50 } : record))
   return {
+    signedIn,
     player,
     choice,
     stageMap,
@@ -46,25 +55,30 @@ async function seeds(app: ServedApp) {
     stageResult: { ...stageMap, faseCodigo: '1', fases: won } as Store,
   }
 }
+type Seeds = Awaited<ReturnType<typeof seeds>>
 
-interface Figures {
-  usable: number[]
-  jsGzip: number[]
-  jsWire: number[]
-  jsFiles: number[]
-  cls: number[]
-  tap: number[]
-}
+const FIGURES = ['usable', 'jsGzip', 'jsWire', 'jsFiles', 'requests', 'cls', 'tap', 'kept'] as const
+type Figures = Record<(typeof FIGURES)[number], number[]>
 
 const figures = new Map<string, Figures>()
-const record = (name: string, values: Partial<Record<keyof Figures, number>>) => {
-  const entry = figures.get(name) ?? { usable: [], jsGzip: [], jsWire: [], jsFiles: [], cls: [], tap: [] }
-  for (const [key, value] of Object.entries(values)) entry[key as keyof Figures].push(value)
-  figures.set(name, entry)
+const of = (name: string): Figures => {
+  let entry = figures.get(name)
+  if (!entry) figures.set(name, (entry = Object.fromEntries(FIGURES.map((key) => [key, []])) as unknown as Figures))
+  return entry
 }
-const of = (name: string) => figures.get(name) ?? { usable: [], jsGzip: [], jsWire: [], jsFiles: [], cls: [], tap: [] }
+const record = (name: string, values: Partial<Record<keyof Figures, number>>) => {
+  for (const [key, value] of Object.entries(values)) of(name)[key as keyof Figures].push(value)
+}
+const recordReadiness = (name: string, app: ServedApp, ready: Readiness) =>
+  record(name, {
+    usable: ready.usableAt,
+    jsGzip: ready.scripts.reduce((sum, script) => sum + gzipSizeOf(app, script.url), 0) / 1000,
+    jsWire: ready.scripts.reduce((sum, script) => sum + script.transferred, 0) / 1000,
+    jsFiles: ready.scripts.length,
+    requests: ready.requests,
+  })
 
-/** A cold start of `path` with `store`: usable time, the JS fetched before it, and layout shift once settled. */
+/** A cold start of `path` with `store`: usable time, what was fetched before it, and layout shift once settled. */
 async function coldStart(browser: Browser, app: ServedApp, name: string, path: string, screen: Screen, store: Store = {}) {
   const run = await freshRun(browser, screen, store)
   await run.page.goto(app.baseURL + path)
@@ -72,56 +86,115 @@ async function coldStart(browser: Browser, app: ServedApp, name: string, path: s
   await run.page.waitForTimeout(SETTLE_MS)
   const cls = await layoutShift(run.page)
   await run.finish()
-  record(name, {
-    usable: ready.usableAt,
-    jsGzip: ready.scripts.reduce((sum, script) => sum + gzipSizeOf(app, script.url), 0) / 1000,
-    jsWire: ready.scripts.reduce((sum, script) => sum + script.transferred, 0) / 1000,
-    jsFiles: ready.scripts.length,
-    cls,
-  })
+  recordReadiness(name, app, ready)
+  record(name, { cls })
 }
 
-/** Opens `path`, waits for `screen`, then measures `steps` (a tap until the next moment is painted). */
-async function interaction(browser: Browser, app: ServedApp, name: string, path: string, screen: Screen, store: Store, steps: (run: Awaited<ReturnType<typeof freshRun>>) => Promise<number>) {
+/** A first visit as a new player makes it: the service worker registers and precaches the app meanwhile. */
+async function firstVisit(browser: Browser, app: ServedApp, name: string) {
+  const run = await freshRun(browser, 'signIn', {}, { serviceWorkers: 'allow' })
+  await run.page.goto(app.baseURL + '/')
+  const ready = await whenUsable(run.page)
+  await keptByServiceWorker(run.page)
+  const kept = await run.page.evaluate(() => window.__bench.keptAt as number)
+  await run.finish()
+  recordReadiness(name, app, ready)
+  record(name, { kept })
+}
+
+/**
+ * The second visit of a context: the first one is let finish what a visit does (the app's service
+ * worker takes the page over with the app precached; the blank app's files stay in the HTTP cache).
+ */
+async function warmStart(browser: Browser, app: ServedApp, name: string, path: string, screen: Screen, store: Store = {}) {
+  const run = await freshRun(browser, screen, store, { serviceWorkers: 'allow' })
+  await run.page.goto(app.baseURL + path)
+  await whenUsable(run.page)
+  if (app.name === 'blank') await run.page.waitForLoadState('load')
+  else await keptByServiceWorker(run.page)
+  await run.page.close()
+  const page = await watchedPage(run.context, run.errors)
+  await page.goto(app.baseURL + path)
+  const ready = await whenUsable(page)
+  await run.finish()
+  recordReadiness(name, app, ready)
+}
+
+/** Opens `path`, waits for `screen`, then measures `steps` (taps until the next moments are painted). */
+async function interaction(browser: Browser, app: ServedApp, path: string, screen: Screen, store: Store, steps: (run: Run) => Promise<void>) {
   const run = await freshRun(browser, screen, store)
   await run.page.goto(app.baseURL + path)
   await whenUsable(run.page)
-  const ms = await steps(run)
+  await steps(run)
   await run.finish()
-  record(name, { tap: ms })
+}
+
+/** From a returning player's group list to the first question of a stage: three screen changes, each a tap. */
+async function toFirstQuestion({ page }: Run) {
+  const moves = [
+    await tapUntilPainted(page, '[data-testid="group"][aria-label="Português"]:visible', 'areas'),
+    await tapUntilPainted(page, '[data-testid="area"][aria-label="Gramática"]:visible', 'stages'),
+    await tapUntilPainted(page, '[data-testid="stage-play"]:visible', 'question'),
+  ]
+  record('appRootMove', { tap: moves[0] })
+  record('road', { tap: moves.reduce((sum, ms) => sum + ms, 0) })
 }
 
 async function main() {
-  console.log(`building the app and the blank app…`)
+  console.log(`building the app, its shell alone and the blank app…`)
   await buildApps()
-  const [app, blank] = serveApps()
-  const browser = await launch()
+  const certificate = makeCertificate()
+  const served = serveApps(certificate)
+  const appOf = (name: AppName, protocol: Protocol) => served.find((app) => app.name === name && app.protocol === protocol) as ServedApp
+  const browser = await launch(certificate.spki)
   try {
-    const seed = await seeds(app)
-    // The first requests make the server compress each file once; the runs then see it as a warm server would serve it.
-    for (const served of [app, blank]) await coldStart(browser, served, 'warm-up', '/', served === app ? 'signIn' : 'blank')
+    const seedsOf = new Map<Protocol, Seeds>()
+    for (const protocol of ['http1', 'http2'] as const) seedsOf.set(protocol, await seeds(appOf('app', protocol)))
+    const seed = (protocol: Protocol) => seedsOf.get(protocol) as Seeds
+    // The first requests make each server compress each file once; the runs then see it as a warm server would serve it.
+    for (const app of served) await coldStart(browser, app, 'warm-up', '/', app.name === 'app' ? 'signIn' : 'blank')
     figures.delete('warm-up')
 
-    const turns: [string, () => Promise<void>][] = [
-      ['app: sign-in', () => coldStart(browser, app, 'signIn', '/', 'signIn')],
-      ['blank', () => coldStart(browser, blank, 'blank', '/', 'blank')],
-      ['app: group list', () => coldStart(browser, app, 'groups', '/', 'groups', seed.player)],
-      ['app: area list', () => coldStart(browser, app, 'areas', '/app/areas', 'areas', seed.choice)],
-      ['app: stage map', () => coldStart(browser, app, 'stages', '/app/stages', 'stages', seed.stageMap)],
-      ['app: question', () => coldStart(browser, app, 'question', '/app/game/stage', 'question', seed.question)],
-      ['app: stage result', () => coldStart(browser, app, 'stageResult', '/app/wonstage', 'stageResult', seed.stageResult)],
-      ['app: tap on an answer', () => interaction(browser, app, 'appTap', '/app/game/stage', 'question', seed.question, ({ page }) => tapUntilPainted(page, '[data-testid="choice"]', 'choiceSelected'))],
-      ['blank: tap', () => interaction(browser, blank, 'blankTap', '/', 'blank', {}, ({ page }) => tapUntilPainted(page, '[data-testid="tap-target"]'))],
+    const turns: [string, () => Promise<void>][] = []
+    for (const protocol of ['http1', 'http2'] as const) {
+      const [app, shell, blank] = (['app', 'shell', 'blank'] as const).map((name) => appOf(name, protocol))
+      const at = (name: string) => `${name}@${protocol}`
+      turns.push(
+        [at('sign-in'), () => coldStart(browser, app, at('signIn'), '/', 'signIn')],
+        [at('blank'), () => coldStart(browser, blank, at('blank'), '/', 'blank')],
+        [at('shell alone'), () => coldStart(browser, shell, at('shell'), '/', 'blank')],
+        [at('group list'), () => coldStart(browser, app, at('groups'), '/', 'groups', seed(protocol).player)],
+        [at('warm sign-in'), () => warmStart(browser, app, at('warmSignIn'), '/', 'signIn')],
+        [at('warm group list'), () => warmStart(browser, app, at('warmGroups'), '/', 'groups', seed(protocol).player)],
+        [at('warm blank'), () => warmStart(browser, blank, at('warmBlank'), '/', 'blank')],
+      )
+    }
+    const [app, blank] = [appOf('app', 'http1'), appOf('blank', 'http1')]
+    const stored = seed('http1')
+    turns.push(
+      ['group list, groups not stored', () => coldStart(browser, app, 'groupsUnstored', '/', 'groups', stored.signedIn)],
+      ['first visit', () => firstVisit(browser, app, 'firstVisit')],
+      ['area list', () => coldStart(browser, app, 'areas', '/app/areas', 'areas', stored.choice)],
+      ['stage map', () => coldStart(browser, app, 'stages', '/app/stages', 'stages', stored.stageMap)],
+      ['question', () => coldStart(browser, app, 'question', '/app/game/stage', 'question', stored.question)],
+      ['stage result', () => coldStart(browser, app, 'stageResult', '/app/wonstage', 'stageResult', stored.stageResult)],
+      ['group list → first question', () => interaction(browser, app, '/', 'groups', stored.player, toFirstQuestion)],
       [
-        'app: side menu → ranking',
+        'tap on an answer',
+        () => interaction(browser, app, '/app/game/stage', 'question', stored.question, async ({ page }) => record('appTap', { tap: await tapUntilPainted(page, '[data-testid="choice"]', 'choiceSelected') })),
+      ],
+      ['blank: tap', () => interaction(browser, blank, '/', 'blank', {}, async ({ page }) => record('blankTap', { tap: await tapUntilPainted(page, '[data-testid="tap-target"]') }))],
+      [
+        'side menu → ranking',
         () =>
-          interaction(browser, app, 'appMenu', '/', 'groups', seed.player, async ({ page }) => {
+          interaction(browser, app, '/', 'groups', stored.player, async ({ page }) => {
             await tapUntilPainted(page, 'ion-menu-button', 'menuOpen')
-            return tapUntilPainted(page, 'ion-menu ion-item:has-text("Ranking")', 'ranking')
+            record('appMenu', { tap: await tapUntilPainted(page, 'ion-menu ion-item:has-text("Ranking")', 'ranking') })
           }),
       ],
-      ['blank: link → next page', () => interaction(browser, blank, 'blankNav', '/', 'blank', {}, ({ page }) => tapUntilPainted(page, '[data-testid="to-next"]', 'blankNext'))],
-    ]
+      ['blank: animated page change', () => interaction(browser, blank, '/', 'blank', {}, async ({ page }) => record('blankNav', { tap: await tapUntilPainted(page, '[data-testid="to-next"]', 'blankNext') }))],
+      ['blank: root page change', () => interaction(browser, blank, '/', 'blank', {}, async ({ page }) => record('blankRootMove', { tap: await tapUntilPainted(page, '[data-testid="to-next-root"]', 'blankNext') }))],
+    )
     for (let round = 1; round <= ROUNDS; round++) {
       for (const [label, turn] of turns) {
         await turn().catch((error: Error) => {
@@ -132,60 +205,123 @@ async function main() {
     }
 
     const lighthouse = new Map<string, LighthouseFigures[]>()
-    const signedIn = Object.fromEntries(Object.entries(seed.player).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]))
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      for (const [name, url, store] of [
-        ['signIn', `${app.baseURL}/`, undefined],
-        ['groups', `${app.baseURL}/`, signedIn],
-        ['blank', `${blank.baseURL}/`, undefined],
-      ] as const) {
-        lighthouse.set(name, [...(lighthouse.get(name) ?? []), await lighthouseRun(url, store)])
+      for (const protocol of ['http1', 'http2'] as const) {
+        const signedIn = Object.fromEntries(Object.entries(seed(protocol).player).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]))
+        for (const [name, url, store] of [
+          ['signIn', `${appOf('app', protocol).baseURL}/`, undefined],
+          ['groups', `${appOf('app', protocol).baseURL}/`, signedIn],
+          ['blank', `${appOf('blank', protocol).baseURL}/`, undefined],
+        ] as const) {
+          const key = `${name}@${protocol}`
+          lighthouse.set(key, [...(lighthouse.get(key) ?? []), await lighthouseRun(url, store, certificate.spki)])
+        }
       }
     }
 
     report(lighthouse)
-    console.log('\nWhere the CPU goes in one cold start (CPU ×4, self time):')
-    for (const [label, path, screen, store] of [
-      ['sign-in', '/', 'signIn', {}],
-      ['group list', '/', 'groups', seed.player],
-    ] as const) {
-      console.log(`\n${label}:\n${await profileColdStart(browser, app.baseURL + path, screen, store)}`)
+
+    const profiles = new Map<string, Map<string, number>[]>()
+    for (let run = 0; run < PROFILE_RUNS; run++) {
+      for (const [name, target, screen, store] of [
+        ['shell', appOf('shell', 'http1'), 'blank', {}],
+        ['blank', blank, 'blank', {}],
+        ['sign-in', app, 'signIn', {}],
+        ['group list', app, 'groups', stored.player],
+      ] as const) {
+        profiles.set(name, [...(profiles.get(name) ?? []), await profileColdStart(browser, target, '/', screen, store)])
+      }
     }
+    reportProfiles(new Map([...profiles].map(([name, runs]) => [name, meanBySource(runs)])))
   } finally {
     await browser.close()
-    await Promise.all([app.close(), blank.close()])
+    await Promise.all(served.map((app) => app.close()))
   }
 }
 
 function report(lighthouse: Map<string, LighthouseFigures[]>) {
-  const js = (name: string) => `${spread(of(name).jsGzip, 'kB', 1)} in ${median(of(name).jsFiles)} files (${median(of(name).jsWire).toFixed(1)} kB Brotli)`
+  const js = (name: string) => `${spread(of(name).jsGzip, 'kB', 1)} in ${median(of(name).jsFiles)} files, ${median(of(name).requests)} requests`
+  const ms = (name: string, figure: 'usable' | 'tap' = 'usable') => spread(of(name)[figure], 'ms')
+  const times = (factor: number, values: number[]) => values.map((value) => value * factor)
   const score = (name: string) => {
     const runs = lighthouse.get(name) ?? []
-    return runs.length ? `${median(runs.map((r) => r.score))} (LCP ${median(runs.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(runs.map((r) => r.tbt)).toFixed(0)} ms)` : '—'
+    return runs.length ? `${median(runs.map((r) => r.score))} (${Math.min(...runs.map((r) => r.score))}–${Math.max(...runs.map((r) => r.score))}; LCP ${median(runs.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(runs.map((r) => r.tbt)).toFixed(0)} ms)` : '—'
   }
-  const rows = [
-    ['JS before sign-in usable (gzip)', js('signIn'), js('blank'), ratio(of('signIn').jsGzip, of('blank').jsGzip)],
-    ['JS before group list usable (gzip)', js('groups'), js('blank'), ratio(of('groups').jsGzip, of('blank').jsGzip)],
-    ['cold start → sign-in usable', spread(of('signIn').usable, 'ms'), spread(of('blank').usable, 'ms'), ratio(of('signIn').usable, of('blank').usable)],
-    ['cold start → group list usable (player stored)', spread(of('groups').usable, 'ms'), spread(of('blank').usable, 'ms'), ratio(of('groups').usable, of('blank').usable)],
-    ['Lighthouse mobile performance, sign-in', score('signIn'), score('blank'), '—'],
-    ['Lighthouse mobile performance, group list', score('groups'), score('blank'), '—'],
-    ['tap on an answer → selection painted', spread(of('appTap').tap, 'ms'), spread(of('blankTap').tap, 'ms'), ratio(of('appTap').tap, of('blankTap').tap)],
-    ['side menu → next screen painted', spread(of('appMenu').tap, 'ms'), spread(of('blankNav').tap, 'ms'), ratio(of('appMenu').tap, of('blankNav').tap)],
-    ...(
+  const protocols = [
+    ['http1', 'HTTP/1.1'],
+    ['http2', 'HTTP/2'],
+  ] as const
+  const rows: string[][] = []
+  for (const [protocol, label] of protocols) {
+    const at = (name: string) => `${name}@${protocol}`
+    rows.push(
+      [`JS before sign-in usable (gzip, fetched), ${label}`, js(at('signIn')), js(at('blank')), ratio(of(at('signIn')).jsGzip, of(at('blank')).jsGzip), '≤ 110 kB'],
+      [`JS before group list usable, ${label}`, js(at('groups')), js(at('blank')), ratio(of(at('groups')).jsGzip, of(at('blank')).jsGzip), ''],
+      [`JS of the shell alone, ${label}`, js(at('shell')), js(at('blank')), ratio(of(at('shell')).jsGzip, of(at('blank')).jsGzip), ''],
+      [`cold start → sign-in usable, ${label}`, ms(at('signIn')), ms(at('blank')), ratio(of(at('signIn')).usable, of(at('blank')).usable), '≤ 1.30'],
+      [`cold start → group list usable (groups stored), ${label}`, ms(at('groups')), ms(at('blank')), ratio(of(at('groups')).usable, of(at('blank')).usable), '≤ 1.50'],
+      [`cold start → the shell alone usable, ${label}`, ms(at('shell')), ms(at('blank')), ratio(of(at('shell')).usable, of(at('blank')).usable), '≤ 1.15'],
+      [`warm start → sign-in usable, ${label}`, ms(at('warmSignIn')), ms(at('warmBlank')), ratio(of(at('warmSignIn')).usable, of(at('warmBlank')).usable), '≤ cold'],
+      [`warm start → group list usable, ${label}`, ms(at('warmGroups')), ms(at('warmBlank')), ratio(of(at('warmGroups')).usable, of(at('warmBlank')).usable), '≤ cold'],
+    )
+  }
+  const blank = 'blank@http1'
+  rows.push(
+    ['cold start → group list usable (groups not stored)', ms('groupsUnstored'), ms(blank), ratio(of('groupsUnstored').usable, of(blank).usable), ''],
+    ['first visit → sign-in usable (the service worker registers)', ms('firstVisit'), ms(blank), ratio(of('firstVisit').usable, of(blank).usable), ''],
+    ['first visit → the app kept for offline use', spread(of('firstVisit').kept, 'ms'), '—', '—', ''],
+    ['group list → first question of a stage (three taps)', ms('road', 'tap'), `3 × ${ms('blankRootMove', 'tap')}`, ratio(of('road').tap, times(3, of('blankRootMove').tap)), ''],
+    ['a screen change without animation (group → area list; blank: a root change)', ms('appRootMove', 'tap'), ms('blankRootMove', 'tap'), ratio(of('appRootMove').tap, of('blankRootMove').tap), ''],
+    ['side menu entry → next screen painted (the panel closes; blank: an animated page change)', ms('appMenu', 'tap'), ms('blankNav', 'tap'), ratio(of('appMenu').tap, of('blankNav').tap), ''],
+    ['tap on an answer → selection painted', ms('appTap', 'tap'), ms('blankTap', 'tap'), ratio(of('appTap').tap, of('blankTap').tap), '≤ 1.0'],
+  )
+  for (const [protocol, label] of protocols) {
+    for (const [what, name] of [
+      ['sign-in', 'signIn'],
+      ['group list', 'groups'],
+    ] as const) {
+      rows.push([`Lighthouse mobile performance, ${what}, ${label}`, score(`${name}@${protocol}`), score(`blank@${protocol}`), '—', 'blank − 2'])
+    }
+  }
+  for (const [label, name] of [
+    ['sign-in', 'signIn@http1'],
+    ['group list', 'groups@http1'],
+    ['area list', 'areas'],
+    ['stage map', 'stages'],
+    ['question', 'question'],
+    ['stage result', 'stageResult'],
+  ] as const) {
+    rows.push([`layout shift (CLS), ${label}`, spread(of(name).cls, '', 3), spread(of(blank).cls, '', 3), '—', '0'])
+  }
+  console.log(`\n${ROUNDS} rounds, CPU ×4, 360×740; medians (min–max), ratios of medians; Lighthouse: median (min–max) of ${LIGHTHOUSE_RUNS}.\n`)
+  console.log(table(['what', 'this app', 'blank app', 'ratio', 'goal'], rows))
+  console.log(`\nThe shell alone is the app with the blank app's page in place of its sign-in screen. The blank app's tap lands on text with no handler.`)
+}
+
+/** Self time by source: the shell alone beside the blank app, then the app's two first screens. */
+function reportProfiles(profiles: Map<string, Map<string, number>>) {
+  const TOP = 16
+  const get = (name: string) => profiles.get(name) ?? new Map<string, number>()
+  const total = (profile: Map<string, number>) => [...profile.values()].reduce((sum, ms) => sum + ms, 0)
+  const [shell, blank] = [get('shell'), get('blank')]
+  const sources = [...new Set([...shell.keys(), ...blank.keys()])].sort((a, b) => (shell.get(b) ?? 0) - (blank.get(b) ?? 0) - ((shell.get(a) ?? 0) - (blank.get(a) ?? 0)))
+  const cell = (profile: Map<string, number>, source: string) => (profile.get(source) ?? 0).toFixed(1)
+  console.log(`\nSelf time by source in one cold start (CPU ×4; mean of ${PROFILE_RUNS} runs, until usable), the shell alone against the blank app, most extra first:\n`)
+  console.log(
+    table(
+      ['source', 'shell alone (ms)', 'blank app (ms)', 'extra (ms)'],
       [
-        ['sign-in', 'signIn'],
-        ['group list', 'groups'],
-        ['area list', 'areas'],
-        ['stage map', 'stages'],
-        ['question', 'question'],
-        ['stage result', 'stageResult'],
-      ] as const
-    ).map(([label, name]) => [`layout shift (CLS), ${label}`, spread(of(name).cls, '', 3), spread(of('blank').cls, '', 3), '—']),
-  ]
-  console.log(`\n${ROUNDS} rounds, CPU ×4, 360×740; medians (min–max); Lighthouse: median of ${LIGHTHOUSE_RUNS}.\n`)
-  console.log(table(['what', 'this app', 'blank app', 'ratio'], rows))
-  console.log(`\nThe blank app's tap lands on text with no handler, and its move is a link to a second page.`)
+        ...sources.slice(0, TOP).map((source) => [source, cell(shell, source), cell(blank, source), ((shell.get(source) ?? 0) - (blank.get(source) ?? 0)).toFixed(1)]),
+        ['all', total(shell).toFixed(1), total(blank).toFixed(1), (total(shell) - total(blank)).toFixed(1)],
+      ],
+    ),
+  )
+  for (const name of ['sign-in', 'group list']) {
+    const profile = get(name)
+    const top = [...profile].sort((a, b) => b[1] - a[1]).slice(0, TOP)
+    console.log(`\n${name} (all ${total(profile).toFixed(1)} ms):\n`)
+    console.log(table(['source', 'ms'], top.map(([source, ms]) => [source, ms.toFixed(1)])))
+  }
 }
 
 await main()

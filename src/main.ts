@@ -56,20 +56,22 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
 
   await router.isReady()
   browserBack?.start(router.options.history)
-  // Off the first screen's path: the reload after a deploy, and the offline shell, once the app runs.
-  void import('./platform/web/staleBuild').then(({ reloadWhenBuildGone }) => reloadWhenBuildGone(router, 'app.game')).catch(() => {})
-  if (keptByServiceWorker) {
-    void import('./platform/web/serviceWorker')
-      .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
-      .catch(() => {})
-  }
-  // Off the first screen's path: where the focus goes after an overlay, and motion that follows a
-  // change of the setting, are set up once the app runs.
-  void Promise.all([import('./brolt-game-core/ui/focusReturn'), import('./platform/web/motionSetting')])
-    .then(([{ returnFocusAfterOverlays }, { followMotionSetting }]) => {
-      returnFocusAfterOverlays(document)
-      followMotionSetting(document)
-    })
-    .catch(() => {})
   app.mount('#app')
+  // What the first screen does not need comes once it has painted: the reload after a deploy removed
+  // code the tab needs, the service worker that keeps the app offline, where the focus goes after an
+  // overlay, and motion that follows a change of the setting.
+  platform.app.whenIdle(() => {
+    void import('./platform/web/staleBuild').then(({ reloadWhenBuildGone }) => reloadWhenBuildGone(router, 'app.game')).catch(() => {})
+    if (keptByServiceWorker) {
+      void import('./platform/web/serviceWorker')
+        .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
+        .catch(() => {})
+    }
+    void Promise.all([import('./brolt-game-core/ui/focusReturn'), import('./platform/web/motionSetting')])
+      .then(([{ returnFocusAfterOverlays }, { followMotionSetting }]) => {
+        returnFocusAfterOverlays(document)
+        followMotionSetting(document)
+      })
+      .catch(() => {})
+  })
 }

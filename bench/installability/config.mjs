@@ -9,17 +9,23 @@ class Installability extends Gatherer {
     const session = context.driver.defaultSession
     const { installabilityErrors } = await session.sendCommand('Page.getInstallabilityErrors')
     const manifest = await session.sendCommand('Page.getAppManifest')
+    // `ready` settles once a worker is active, which can be before it has taken the page over.
     const worker = await context.driver.executionContext.evaluate(
-      () =>
-        Promise.race([
-          navigator.serviceWorker.ready.then((registration) => ({
+      () => {
+        const controlled = new Promise((resolve) => {
+          if (navigator.serviceWorker.controller) resolve()
+          else navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true })
+        })
+        return Promise.race([
+          Promise.all([navigator.serviceWorker.ready, controlled]).then(([registration]) => ({
             scope: registration.scope,
             state: registration.active?.state ?? null,
             scriptURL: registration.active?.scriptURL ?? null,
             controlling: navigator.serviceWorker.controller !== null,
           })),
           new Promise((resolve) => setTimeout(() => resolve(null), 10_000)),
-        ]),
+        ])
+      },
       { args: [] },
     )
     return { installabilityErrors, manifestUrl: manifest.url, manifestErrors: manifest.errors, manifest: JSON.parse(manifest.data ?? 'null'), worker }

@@ -1,44 +1,82 @@
-// The app and a blank Ionic Vue app, built for production and served by the reference server,
-// each on a port of its own, so that compression and cache headers count for both.
+// The apps the benchmark compares, built for production and served by the reference server, so
+// that compression and cache headers count for all: the app; its shell alone, the blank app's page
+// in place of the sign-in screen on the app's own boot, core and Ionic/Vue/router set-up; and a
+// blank Ionic Vue app. Each is served over HTTP/1.1 and over HTTP/2 (TLS, with a certificate made
+// for the run), on ports of its own.
 import { readFileSync } from 'node:fs'
+import { createSecureServer } from 'node:http2'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import { createDemoServer, type DemoServer } from '../../demo-server/app.ts'
+import type { RunCertificate } from './tls.ts'
+
+export type AppName = 'app' | 'shell' | 'blank'
+export type Protocol = 'http1' | 'http2'
 
 const OUT = resolve('dist-bench')
-/** Another build of the app to measure instead of the current sources, e.g. an older version's. */
-const GIVEN_APP = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : undefined
-const dirOf = (name: ServedApp['name']) => (name === 'app' && GIVEN_APP) || join(OUT, name)
+const BLANK_ROOT = resolve('bench/blank-app')
+/** A checkout of another version of the app (its own `node_modules` or a link to one) to measure instead of this one. */
+const APP_ROOT = resolve(process.env.BENCH_APP_SOURCE ?? '.')
+const SIGN_IN_SCREEN = /[\\/]src[\\/]brolt-game-core[\\/]login[\\/]login\.vue$/
+
+/** Builds the app with the blank app's page where its sign-in screen would be. */
+function blankPageAsSignIn(): Plugin {
+  return {
+    name: 'bench-blank-page-as-sign-in',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      if (resolved && SIGN_IN_SCREEN.test(resolved.id)) return join(BLANK_ROOT, 'src', 'HomePage.vue')
+      return resolved
+    },
+  }
+}
+
+export async function buildApps(): Promise<void> {
+  // The API on the app's own origin, as the browser tests have it.
+  process.env.VITE_URL_ENDPOINT = '/api/1'
+  // Hidden source maps name the sources of the profile's self time; the served files are unchanged.
+  const common = { logLevel: 'error' as const, build: { emptyOutDir: true, sourcemap: 'hidden' as const } }
+  const appConfig = { root: APP_ROOT, configFile: join(APP_ROOT, 'vite.config.ts') }
+  await build({ ...common, ...appConfig, build: { ...common.build, outDir: join(OUT, 'app') } })
+  // The blank page's imports resolve to the app's own packages, whichever checkout it is.
+  const shellConfig = { plugins: [blankPageAsSignIn()], resolve: { dedupe: ['vue', 'vue-router', '@ionic/vue', '@ionic/vue-router'] } }
+  await build({ ...common, ...appConfig, ...shellConfig, build: { ...common.build, outDir: join(OUT, 'shell') } })
+  await build({ ...common, configFile: join(BLANK_ROOT, 'vite.config.ts'), build: { ...common.build, outDir: join(OUT, 'blank') } })
+}
 
 export interface ServedApp {
-  name: 'app' | 'blank'
+  name: AppName
+  protocol: Protocol
   dir: string
   baseURL: string
   server: DemoServer
   close(): Promise<void>
 }
 
-export async function buildApps(): Promise<void> {
-  // The API on the app's own origin, as the browser tests have it.
-  process.env.VITE_URL_ENDPOINT = '/api/1'
-  for (const [name, configFile] of [
-    ['app', 'vite.config.ts'],
-    ['blank', 'bench/blank-app/vite.config.ts'],
-  ] as const) {
-    if (name === 'app' && GIVEN_APP) continue
-    await build({ configFile: resolve(configFile), logLevel: 'error', build: { outDir: dirOf(name), emptyOutDir: true } })
-  }
-}
-
-export function serveApps(portBase = Number(process.env.BENCH_PORT_BASE ?? 4870)): ServedApp[] {
-  return (['app', 'blank'] as const).map((name, index) => {
-    const dir = dirOf(name)
+/** Serves every app over both protocols, from `portBase` on (six ports). */
+export function serveApps(certificate: RunCertificate, portBase = Number(process.env.BENCH_PORT_BASE ?? 4870)): ServedApp[] {
+  const names: AppName[] = ['app', 'shell', 'blank']
+  return names.flatMap((name, index) => {
+    const dir = join(OUT, name)
     const server = createDemoServer({ testMode: true, distDir: dir })
-    const port = portBase + index
-    const http = serve({ fetch: server.app.fetch, port, hostname: 'localhost' })
-    return { name, dir, baseURL: `http://localhost:${port}`, server, close: () => new Promise<void>((done) => http.close(() => done())) }
+    const http1Port = portBase + index
+    const http2Port = portBase + names.length + index
+    const http1 = serve({ fetch: server.app.fetch, port: http1Port, hostname: 'localhost' })
+    const http2 = serve({
+      fetch: server.app.fetch,
+      port: http2Port,
+      hostname: 'localhost',
+      createServer: createSecureServer,
+      serverOptions: { key: certificate.key, cert: certificate.cert },
+    })
+    const closing = (listener: { close(done: () => void): void }) => () => new Promise<void>((done) => listener.close(() => done()))
+    return [
+      { name, protocol: 'http1', dir, baseURL: `http://localhost:${http1Port}`, server, close: closing(http1) },
+      { name, protocol: 'http2', dir, baseURL: `https://localhost:${http2Port}`, server, close: closing(http2) },
+    ] satisfies ServedApp[]
   })
 }
 

@@ -1,6 +1,7 @@
 // Chromium as the benchmarks drive it: a phone viewport, the CPU slowed 4×, a fresh context for
 // every run, and a page script that notes when the screen under test is usable and how much it
-// moved. Any page error fails the run.
+// moved. Any page error fails the run. Given a certificate's key hash, Chromium trusts that
+// certificate, service workers included, as it would a real site's.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../../tests/chromium.ts'
 
@@ -21,10 +22,15 @@ export type Screen =
   | 'blank'
   | 'blankNext'
 
-export async function launch(): Promise<Browser> {
+/** The flags every Chromium of the benchmarks starts with; `spki` names a certificate to trust. */
+export function chromiumFlags(spki?: string): string[] {
+  return ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : [])]
+}
+
+export async function launch(spki?: string): Promise<Browser> {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH')
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  return chromium.launch({ executablePath, args: chromiumFlags(spki) })
 }
 
 export interface Run {
@@ -35,9 +41,14 @@ export interface Run {
   finish(): Promise<void>
 }
 
+export interface RunOptions {
+  /** A first visit registers the app's service worker; the other runs keep it out (the default). */
+  serviceWorkers?: 'allow' | 'block'
+}
+
 /** A fresh context, its store seeded before the app starts, the CPU slowed, `screen` awaited from the start. */
-export async function freshRun(browser: Browser, screen: Screen, store: Record<string, unknown> = {}): Promise<Run> {
-  const context = await browser.newContext({ ...PHONE, locale: 'pt-BR', serviceWorkers: 'block' })
+export async function freshRun(browser: Browser, screen: Screen, store: Record<string, unknown> = {}, options: RunOptions = {}): Promise<Run> {
+  const context = await browser.newContext({ ...PHONE, locale: 'pt-BR', serviceWorkers: options.serviceWorkers ?? 'block' })
   const seeded = Object.fromEntries(Object.entries(store).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]))
   await context.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return
@@ -47,11 +58,8 @@ export async function freshRun(browser: Browser, screen: Screen, store: Record<s
   // tsx keeps function names with a helper that the functions handed to the page would miss there.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target' })
   await context.addInitScript(instrument, screen)
-  const page = await context.newPage()
   const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const page = await watchedPage(context, errors)
   return {
     context,
     page,
@@ -63,11 +71,27 @@ export async function freshRun(browser: Browser, screen: Screen, store: Record<s
   }
 }
 
+/** A new page of the context, its errors noted, its CPU slowed. */
+export async function watchedPage(context: BrowserContext, errors: string[]): Promise<Page> {
+  const page = await context.newPage()
+  page.on('pageerror', (error) => errors.push(error.message))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return page
+}
+
+/** Resolves once a service worker controls the page: the app's, installed with its precache complete. */
+export async function keptByServiceWorker(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout, polling: 100 })
+}
+
 export interface Readiness {
   /** Milliseconds from the start of navigation to the first frame painted with the screen usable. */
   usableAt: number
   /** The scripts fetched before that moment. */
   scripts: { url: string; transferred: number }[]
+  /** Everything asked for before that moment, the page itself included. */
+  requests: number
 }
 
 /** Waits until the page script has seen the run's screen usable (and painted). */
@@ -75,11 +99,9 @@ export async function whenUsable(page: Page, timeout = 30_000): Promise<Readines
   await page.waitForFunction(() => window.__bench.usableAt !== undefined, undefined, { timeout, polling: 50 })
   return page.evaluate(() => {
     const usableAt = window.__bench.usableAt as number
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry): entry is PerformanceResourceTiming => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= usableAt)
-      .map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize }))
-    return { usableAt, scripts }
+    const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= usableAt)
+    const scripts = before.filter((entry) => entry.name.endsWith('.js')).map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize }))
+    return { usableAt, scripts, requests: before.length + 1 }
   })
 }
 
@@ -103,6 +125,8 @@ declare global {
       usableAt?: number
       tapAt?: number
       tapPaintedAt?: number
+      /** When a service worker took the page over. */
+      keptAt?: number
       cls: number
       expectTap(screen: Screen | null): void
     }
@@ -122,7 +146,8 @@ function instrument(screen: Screen) {
     const page = visiblePage()
     return !!page && page.querySelector('[data-testid="subheader-title"]')?.textContent?.trim() === title
   }
-  const frameReady = (page: HTMLElement) => hydrated(document, 'ion-menu-button, ion-menu') && hydrated(page, 'ion-button, ion-icon')
+  // The side panel may come after the screen: its button waits for it.
+  const frameReady = (page: HTMLElement) => hydrated(document, 'ion-menu-button') && hydrated(page, 'ion-button, ion-icon')
   const conditions: Record<Screen, () => boolean> = {
     signIn: () => {
       const page = visiblePage()
@@ -205,6 +230,7 @@ function instrument(screen: Screen) {
     },
   }
   window.__bench = state
+  navigator.serviceWorker?.addEventListener('controllerchange', () => (state.keptAt ??= performance.now()))
   watch(conditions[screen], (at) => (state.usableAt = at))
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {

@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumPath } from '../../tests/chromium.ts'
+import { chromiumFlags } from './browser.ts'
 
 export interface LighthouseFigures {
   score: number
@@ -13,11 +14,14 @@ export interface LighthouseFigures {
   cls: number
 }
 
-/** Runs `audit` against a Chromium of its own (CHROME_PATH, else the one the tests use), closed after. */
-export async function withLighthouseChrome<T>(audit: (port: number) => Promise<T>): Promise<T> {
+/**
+ * Runs `audit` against a Chromium of its own (CHROME_PATH, else the one the tests use), closed
+ * after; `spki` names a certificate it trusts.
+ */
+export async function withLighthouseChrome<T>(audit: (port: number) => Promise<T>, spki?: string): Promise<T> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH ?? chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumFlags(spki)],
   })
   try {
     return await audit(chrome.port)
@@ -26,7 +30,7 @@ export async function withLighthouseChrome<T>(audit: (port: number) => Promise<T
   }
 }
 
-export function lighthouseRun(url: string, store?: Record<string, string>): Promise<LighthouseFigures> {
+export function lighthouseRun(url: string, store?: Record<string, string>, spki?: string): Promise<LighthouseFigures> {
   return withLighthouseChrome(async (port) => {
     if (store) await seed(port, new URL('/api/1/', url).href, store)
     const result = await lighthouse(url, {
@@ -47,7 +51,7 @@ export function lighthouseRun(url: string, store?: Record<string, string>): Prom
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
     }
-  })
+  }, spki)
 }
 
 /** Stores the values on the app's origin through a page that does not start the app. */

@@ -1,41 +1,71 @@
-// A CPU profile of one cold start, summed up as self time per script and per function.
+// CPU profiles of cold starts, summed up as self time per source: each sample's script position
+// is looked up in the build's source map, so that time lands on the package or the module of
+// ours it was spent in; time outside any script keeps the profiler's own name ("(program)" is
+// the engine's parsing, compiling and style and layout work).
+import { readFileSync } from 'node:fs'
+import { SourceMap } from 'node:module'
+import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
+import type { ServedApp } from './apps.ts'
 import { freshRun, whenUsable, type Screen } from './browser.ts'
 
 interface ProfileNode {
   id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
   hitCount?: number
 }
 
 const SAMPLING_US = 200
 
-export async function profileColdStart(browser: Browser, url: string, screen: Screen, store: Record<string, unknown>, top = 12): Promise<string> {
+/** A package for code under node_modules, else the module's path in the repository. */
+function sourceName(source: string): string {
+  const packaged = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(source)
+  if (packaged) return packaged[1]
+  const own = /(?:^|[\\/])((?:src|bench)[\\/].*)$/.exec(source)
+  return own ? own[1] : source
+}
+
+/** Self time by source (ms) of one cold start of `path` on `app`. */
+export async function profileColdStart(browser: Browser, app: ServedApp, path: string, screen: Screen, store: Record<string, unknown> = {}): Promise<Map<string, number>> {
   const run = await freshRun(browser, screen, store)
   const cdp = await run.context.newCDPSession(run.page)
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US })
   await cdp.send('Profiler.start')
-  await run.page.goto(url)
-  const { usableAt } = await whenUsable(run.page)
+  await run.page.goto(app.baseURL + path)
+  await whenUsable(run.page)
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[] } }
   await run.finish()
 
-  const byScript = new Map<string, number>()
-  const byFunction = new Map<string, number>()
+  const maps = new Map<string, SourceMap | undefined>()
+  const mapOf = (url: string) => {
+    if (!maps.has(url)) {
+      try {
+        maps.set(url, new SourceMap(JSON.parse(readFileSync(join(app.dir, `${new URL(url).pathname}.map`), 'utf8'))))
+      } catch {
+        maps.set(url, undefined)
+      }
+    }
+    return maps.get(url)
+  }
+  const bySource = new Map<string, number>()
   for (const node of profile.nodes) {
     const ms = ((node.hitCount ?? 0) * SAMPLING_US) / 1000
     if (!ms) continue
-    const file = node.callFrame.url ? new URL(node.callFrame.url).pathname.split('/').pop() || '(page)' : node.callFrame.functionName || '(native)'
-    byScript.set(file, (byScript.get(file) ?? 0) + ms)
-    const fn = `${node.callFrame.functionName || '(anonymous)'} @ ${file}:${node.callFrame.lineNumber + 1}`
-    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms)
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame
+    let name = functionName || '(native)'
+    if (url) {
+      const entry = mapOf(url)?.findEntry(lineNumber, columnNumber)
+      name = entry && 'originalSource' in entry ? sourceName(entry.originalSource) : new URL(url).pathname
+    }
+    bySource.set(name, (bySource.get(name) ?? 0) + ms)
   }
-  const lines = (map: Map<string, number>) =>
-    [...map]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, top)
-      .map(([name, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${name}`)
-      .join('\n')
-  return `usable at ${usableAt.toFixed(0)} ms\n by script:\n${lines(byScript)}\n by function:\n${lines(byFunction)}`
+  return bySource
+}
+
+/** The mean of several runs' self times, source by source. */
+export function meanBySource(runs: Map<string, number>[]): Map<string, number> {
+  const total = new Map<string, number>()
+  for (const run of runs) for (const [name, ms] of run) total.set(name, (total.get(name) ?? 0) + ms / runs.length)
+  return total
 }

@@ -235,6 +235,21 @@ test('a medium that never comes fails the download at the time limit, with the p
   await expect(app.screen().getByTestId('offline-toggle')).toHaveJSProperty('checked', false)
 })
 
+test('the service worker is registered once the first screen shows, not before', async ({ app }) => {
+  // What the page shows at the moment the app registers its service worker.
+  await app.page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      const shown = document.querySelector('ion-button.hydrated')?.textContent?.trim()
+      ;(window as unknown as { __shownAtRegister: string | undefined }).__shownAtRegister = shown
+      return register.apply(this, args)
+    }
+  })
+  await app.open('/')
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  expect(await app.page.evaluate(() => (window as unknown as { __shownAtRegister: string | undefined }).__shownAtRegister)).toBe('ENTRAR')
+})
+
 test('a first visit: the download ends once the app itself is kept; offline at once, "JOGAR" opens the question with its picture', async ({ app, context }) => {
   await answerAllBut(app, [4110])
   // The service worker's precache is held back until the media are in.
