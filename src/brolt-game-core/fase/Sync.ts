@@ -6,7 +6,7 @@ import { Keys } from '../storage/keys'
 import { parseStored, type LocalStore } from '../storage/localStore'
 import type { PlayerRecord, StageRecord } from '../storage/records'
 import { stillSignedIn } from '../storage/session'
-import type { AnswerUpload } from './answerUpload'
+import { loadOnce } from '../../shared/loadOnce'
 import type { StageService } from './Stage'
 
 const ignore = () => {}
@@ -26,15 +26,7 @@ export function createSync(deps: SyncDeps) {
   const { store, Stage, api } = deps
 
   // The answer upload's code loads where it is first needed, off the first screen's path.
-  let answerUpload: Promise<AnswerUpload> | undefined
-  const loadAnswerUpload = () => {
-    if (!answerUpload) {
-      const loading = import('./answerUpload').then(({ createAnswerUpload }) => createAnswerUpload(deps))
-      loading.catch(() => (answerUpload = undefined))
-      answerUpload = loading
-    }
-    return answerUpload
-  }
+  const loadAnswerUpload = loadOnce(() => import('./answerUpload').then(({ createAnswerUpload }) => createAnswerUpload(deps)))
   const uploadAnswers = () => loadAnswerUpload().then((upload) => upload.send(), ignore)
   // Answers that an earlier version kept under the store's keys go into the queue at start.
   if (store.has(Keys.respostas) || store.has(Keys.respostasEmEnvio)) void loadAnswerUpload().catch(ignore)

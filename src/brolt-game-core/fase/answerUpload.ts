@@ -110,5 +110,3 @@ export function createAnswerUpload({ store, api, answerQueue: queue, Analytics, 
   }
   return { send }
 }
-
-export type AnswerUpload = ReturnType<typeof createAnswerUpload>

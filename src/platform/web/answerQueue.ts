@@ -1,6 +1,6 @@
 import type { AnswerRecord } from '../../brolt-game-core/storage/records'
+import { loadOnce } from '../../shared/loadOnce'
 import type { AnswerQueuePort } from '../ports'
-import type { IndexedDbQueue } from './indexedDbQueue'
 
 const LOCK_NAME = 'fila-respostas'
 
@@ -21,15 +21,7 @@ function pageLock() {
  * caller and kept in the page, to be written before the queue's next step.
  */
 export function createWebAnswerQueue(loadCode: () => Promise<typeof import('./indexedDbQueue')> = () => import('./indexedDbQueue')): AnswerQueuePort {
-  let opened: Promise<IndexedDbQueue> | undefined
-  const queue = () => {
-    if (!opened) {
-      const loading = loadCode().then(({ openAnswerQueue }) => openAnswerQueue())
-      loading.catch(() => (opened = undefined))
-      opened = loading
-    }
-    return opened
-  }
+  const queue = loadOnce(() => loadCode().then(({ openAnswerQueue }) => openAnswerQueue()))
   const unwritten: { player: string; answer: AnswerRecord }[] = []
   const writes = pageLock()
   const writeUnwritten = () =>

@@ -6,7 +6,6 @@ import { createWebFiles } from './files'
 import { whenIdle } from './idle'
 import { createWebScreen } from './screen'
 
-
 /** Runs `callback` each time the browser reports the network back. */
 export const onOnline = (callback: () => void) => window.addEventListener('online', callback)
 

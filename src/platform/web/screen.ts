@@ -1,4 +1,5 @@
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue'
+import { loadOnce } from '../../shared/loadOnce'
 import type { LoadingOptions, ModalRequest, PopupOptions, ScreenPort } from '../ports'
 import { prefersReducedMotion } from './motion'
 import { toastPlace } from './toastPlace'
@@ -29,13 +30,7 @@ interface OverlayElement {
 }
 
 export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays')): ScreenPort {
-  let overlays: Promise<Overlays> | undefined
-  const controllers = () => {
-    overlays ??= loadOverlays()
-    // A load that failed is tried again on the next use.
-    overlays.catch(() => (overlays = undefined))
-    return overlays
-  }
+  const controllers = loadOnce(loadOverlays)
 
   /**
    * Makes and presents an overlay of `kind`, each step within the time limit. Its element's code
