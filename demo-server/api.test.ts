@@ -584,15 +584,10 @@ describe('serving the app', () => {
     expect(await get(path)).toEqual([status, type, body])
   })
 
-  it('sends the policy of the built app as a header with the app, not with the API', async () => {
-    const policy = "default-src 'self'; img-src 'self' data:"
-    const built = mkdtempSync(join(tmpdir(), 'quiz-dist-'))
-    writeFileSync(join(built, 'index.html'), `<!doctype html><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" />`)
-    const withPolicy = createDemoServer({ distDir: built })
-    const header = async (path: string) => (await withPolicy.fetch(ORIGIN + path)).headers.get('content-security-policy')
-    const sent = `${policy}; frame-ancestors 'none'`
+  it('sends the frame policy, which the meta tag of the built app cannot carry, with the app and not with the API', async () => {
+    const header = async (path: string) => (await site.fetch(ORIGIN + path)).headers.get('content-security-policy')
+    const sent = "frame-ancestors 'none'"
     expect([await header('/'), await header('/app/groups'), await header('/api/1/knowledge-groups')]).toEqual([sent, sent, null])
-    expect((await site.fetch(ORIGIN + '/')).headers.get('content-security-policy')).toBeNull()
   })
 
   it.each(['/api/1/nada', '/media/nada.svg', '/media/generate.ts', '/__test/calls'])('answers 404 for %s, not the app', async (path) => {

@@ -1,7 +1,5 @@
 // The HTTP face of the game server: the REST API under /api/1, the media, the built app and,
 // in test mode, the control routes under /__test.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
@@ -10,14 +8,16 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import type { HttpBindings } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { chatbotReply } from './chatbot.ts'
+import { addressKey, clientAddress, trustedProxies } from './clientAddress.ts'
 import { FaultControl } from './faults.ts'
-import { apiCacheControl, mediaPolicy, pagePolicy, securityHeaders } from './headers.ts'
+import { apiCacheControl, appHeaders, mediaPolicy, securityHeaders } from './headers.ts'
 import { GameModel, Refusal, type Achievement, type Area, type Group, type Player, type Question, type RefusalKind, type Sponsor } from './model.ts'
 import type { Operation } from './operations.ts'
 import { HASH_COST, hashPasswordSync, type HashCost } from './secrets.ts'
 import { serveBuiltApp } from './static.ts'
 import { buildSeed } from './seed.ts'
 import { SignInThrottle } from './signInThrottle.ts'
+import { WriteLimits } from './writeLimits.ts'
 
 export const API_PREFIX = '/api/1'
 export const DEFAULT_CLIENT_ID = '7f3c2a91-5d4e-4b8a-9c61-2e0f8d3b7a15'
@@ -38,6 +38,10 @@ export interface DemoServerOptions {
   mediaOrigin?: string
   /** The cost of the password hashes it makes; the server's own tests, which sign in all the time, take less. */
   passwordHashCost?: HashCost
+  /** Proxies (addresses or ranges) whose `X-Forwarded-For` names the client; none by default. */
+  trustedProxies?: string[]
+  /** Answers one player may upload per minute. */
+  answersPerMinute?: number
   now?: () => Date
 }
 
@@ -68,7 +72,7 @@ interface Call {
   readonly player: Player
   /** The origin that media addresses name. */
   origin: string
-  /** The client's network address, as the connection shows it. */
+  /** The client's address as the limits count it: the connection's, or the one a trusted proxy names. */
   address: string
 }
 
@@ -89,6 +93,7 @@ interface Route {
 
 const ok = (body: unknown): Reply => ({ status: 200, body })
 const created = (body: unknown): Reply => ({ status: 201, body })
+const tooMany = (retryAfter: number, message: string): Reply => ({ status: 429, body: { message }, headers: { 'Retry-After': String(retryAfter) } })
 
 const STATUS: Record<RefusalKind, ContentfulStatusCode> = {
   invalid: 400,
@@ -166,22 +171,19 @@ const presentSponsor = (origin: string, sponsor: Sponsor) => ({ id: sponsor.id, 
 /** A sign-in is heard only while its e-mail and address are under their limits of failures. */
 async function throttledSignIn(model: GameModel, throttle: SignInThrottle, call: Call): Promise<Reply> {
   const body = fields(call.body)
-  const email = typeof body.username === 'string' ? body.username : ''
-  const retryAfter = throttle.retryAfter(email, call.address)
-  if (retryAfter > 0) {
-    return { status: 429, body: { message: 'Muitas tentativas de login. Tente novamente mais tarde.' }, headers: { 'Retry-After': String(retryAfter) } }
-  }
+  const verdict = throttle.attempt(typeof body.username === 'string' ? body.username : '', call.address)
+  if (!verdict.heard) return tooMany(verdict.retryAfter, 'Muitas tentativas de login. Tente novamente mais tarde.')
   try {
     const token = await model.signIn(body)
-    throttle.succeeded(email)
+    verdict.attempt.succeeded()
     return ok({ access_token: token, scope: 'offline_access' })
   } catch (error) {
-    if (error instanceof Refusal && error.kind === 'unauthorized') throttle.failed(email, call.address)
+    if (!(error instanceof Refusal && error.kind === 'unauthorized')) verdict.attempt.withdrawn()
     throw error
   }
 }
 
-function apiRoutes(model: GameModel, throttle: SignInThrottle): Route[] {
+function apiRoutes(model: GameModel, throttle: SignInThrottle, limits: WriteLimits): Route[] {
   const scoped = (call: Call) => ({ group: call.param('groupId') ? model.group(call.param('groupId')) : undefined, area: call.param('areaId') ? model.area(call.param('areaId')) : undefined })
   return [
     {
@@ -196,14 +198,20 @@ function apiRoutes(model: GameModel, throttle: SignInThrottle): Route[] {
       path: '/players/self-registration',
       operation: 'PlayerAPI.novoUsuario',
       open: true,
-      handle: async ({ body }) => created(await model.register(fields(body))),
+      handle: async ({ body, address }) => {
+        const retryAfter = limits.registration(fields(body).email, address)
+        if (retryAfter > 0) return tooMany(retryAfter, 'Muitos cadastros em pouco tempo. Tente novamente mais tarde.')
+        return created(await model.register(fields(body)))
+      },
     },
     {
       method: 'POST',
       path: '/players/recovery-password',
       operation: 'PlayerAPI.recuperaSenha',
       open: true,
-      handle: ({ body }) => {
+      handle: ({ body, address }) => {
+        const retryAfter = limits.recovery(fields(body).email, address)
+        if (retryAfter > 0) return tooMany(retryAfter, 'Muitos pedidos de nova senha. Tente novamente mais tarde.')
         model.requestPasswordRecovery(fields(body))
         return ok({ message: 'Enviamos as instruções para o seu e-mail.' })
       },
@@ -367,8 +375,13 @@ function apiRoutes(model: GameModel, throttle: SignInThrottle): Route[] {
       method: 'POST',
       path: '/answers-records',
       operation: 'StageAPI.salvaHistoricoFase',
-      handle: (call) =>
-        created({ saved: model.recordAnswers(call.player, fields(call.body), call.header(ANSWER_BATCH_HEADER) || undefined) }),
+      handle: (call) => {
+        const retryAfter = limits.answersWait(call.player.id)
+        if (retryAfter > 0) return tooMany(retryAfter, 'Respostas demais em pouco tempo. Tente novamente mais tarde.')
+        const saved = model.recordAnswers(call.player, fields(call.body), call.header(ANSWER_BATCH_HEADER) || undefined)
+        limits.answered(call.player.id, saved)
+        return created({ saved })
+      },
     },
     {
       method: 'GET',
@@ -393,16 +406,6 @@ async function readBody(c: Context<Env>): Promise<{ ok: boolean; value: unknown 
     return { ok: true, value: JSON.parse(text) }
   } catch {
     return { ok: false, value: text }
-  }
-}
-
-/** The Content Security Policy that the built app carries in its index.html, sent as a header too. */
-function builtPolicy(distDir: string): string | undefined {
-  try {
-    const html = readFileSync(join(distDir, 'index.html'), 'utf8')
-    return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
-  } catch {
-    return undefined
   }
 }
 
@@ -447,12 +450,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const model = new GameModel(() => buildSeed({ credentials, passwordHash: demoHash(credentials.password, hashCost), now: now() }), now, hashCost)
   const faults = new FaultControl(options.testMode ?? false)
   const throttle = new SignInThrottle(now)
+  const limits = new WriteLimits(now, options.answersPerMinute)
+  const trusted = trustedProxies(options.trustedProxies ?? [])
   let servedDir = options.distDir ?? ''
   let mediaOrigin = options.mediaOrigin
   const reset = () => {
     model.reset()
     faults.clear()
     throttle.clear()
+    limits.clear()
     servedDir = options.distDir ?? ''
     mediaOrigin = options.mediaOrigin
   }
@@ -470,7 +476,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   const api = new Hono<Env>()
   api.use(bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ message: 'Requisição grande demais.' }, 413) }))
-  for (const route of apiRoutes(model, throttle)) {
+  for (const route of apiRoutes(model, throttle, limits)) {
     api.on(route.method, route.path, async (c) => {
       const query = (name: string) => c.req.query(name)
       const operation = typeof route.operation === 'function' ? route.operation({ query }) : route.operation
@@ -495,7 +501,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
               return player
             },
             origin: mediaOrigin ?? url.origin,
-            address: c.env?.incoming?.socket.remoteAddress ?? '',
+            address: addressKey(clientAddress(c.env?.incoming, trusted)),
           })
           return c.json(reply.body, reply.status, reply.headers)
         } catch (error) {
@@ -534,14 +540,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.all('/__test/*', (c) => c.text('Não encontrado.', 404))
 
   if (options.distDir) {
-    // The policy of the build on show, sent as a header with what only a header can carry.
-    const policies = new Map<string, string | undefined>()
-    app.use('*', async (c, next) => {
-      await next()
-      if (!policies.has(servedDir)) policies.set(servedDir, builtPolicy(servedDir))
-      const policy = policies.get(servedDir)
-      if (policy) c.header('Content-Security-Policy', pagePolicy(policy))
-    })
+    app.use('*', appHeaders)
     serveBuiltApp(app, () => servedDir)
   }
 

@@ -22,8 +22,8 @@ const headersOf = (reply: Response, names: string[]) => Object.fromEntries(names
 
 describe('the headers a deployment sends', () => {
   it.each([
-    ['the app', '/', { 'content-security-policy': `${builtPolicy}; frame-ancestors 'none'`, 'cache-control': 'no-cache' }],
-    ['a page address', '/app/stages', { 'content-security-policy': `${builtPolicy}; frame-ancestors 'none'`, 'cache-control': 'no-cache' }],
+    ['the app', '/', { 'content-security-policy': "frame-ancestors 'none'", 'cache-control': 'no-cache' }],
+    ['a page address', '/app/stages', { 'content-security-policy': "frame-ancestors 'none'", 'cache-control': 'no-cache' }],
     ['an API reply', '/api/1/applications/client-id', { 'content-security-policy': null, 'cache-control': 'no-store' }],
     ['an API refusal', '/api/1/knowledge-groups', { 'content-security-policy': null, 'cache-control': 'no-store' }],
     ['a medium', '/media/pergunta-saturno.svg', { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox", 'cache-control': 'public, max-age=3600' }],
@@ -31,14 +31,6 @@ describe('the headers a deployment sends', () => {
   ])('%s (%s)', async (_, path, own) => {
     const reply = await server.fetch(ORIGIN + path, { headers: { 'x-client-id': '7f3c2a91-5d4e-4b8a-9c61-2e0f8d3b7a15' } })
     expect(headersOf(reply, [...Object.keys(EVERY_REPLY), ...Object.keys(own)])).toEqual({ ...EVERY_REPLY, ...own })
-  })
-
-  it('sends no policy of its own for a build that carries none', async () => {
-    const bare = mkdtempSync(join(tmpdir(), 'quiz-headers-'))
-    writeFileSync(join(bare, 'index.html'), '<!doctype html><title>quiz</title>')
-    const reply = await createDemoServer({ distDir: bare }).fetch(`${ORIGIN}/`)
-    expect(reply.headers.get('content-security-policy')).toBeNull()
-    expect(reply.headers.get('x-frame-options')).toBe('DENY')
   })
 })
 

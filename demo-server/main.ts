@@ -8,20 +8,44 @@
 //   DEMO_CLIENT_ID  accepted x-client-id, default 7f3c2a91-5d4e-4b8a-9c61-2e0f8d3b7a15
 //   MEDIA_PORT      when set, the media are served from a second origin, http://127.0.0.1:MEDIA_PORT,
 //                   and the API names them there (the app's build must allow it: VITE_MEDIA_ORIGINS)
+//   TRUSTED_PROXIES the reverse proxies in front: addresses or ranges separated by commas or spaces
+//                   (`loopback` for one on this host); from those the client's address is taken from
+//                   X-Forwarded-For. None by default
+//   ANSWERS_PER_MINUTE  answers one player may upload per minute, default 300
 //   TEST_MODE=1     fault injection and the /__test control routes
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createDemoServer, DEFAULT_CLIENT_ID, DEFAULT_CREDENTIALS } from './app.ts'
+import { parseTrustedProxies, trustedProxies } from './clientAddress.ts'
+import { DEFAULT_ANSWERS_PER_MINUTE } from './limits.ts'
+
+function fail(message: string): never {
+  console.error(message)
+  process.exit(1)
+}
 
 function portSetting(name: string, value: string): number {
   const port = Number(value)
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    console.error(`${name} must be a port number, not "${value}"`)
-    process.exit(1)
-  }
+  if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${name} must be a port number, not "${value}"`)
   return port
+}
+
+function proxiesSetting(value: string | undefined): string[] {
+  const proxies = parseTrustedProxies(value)
+  try {
+    trustedProxies(proxies)
+  } catch {
+    fail(`TRUSTED_PROXIES takes addresses, ranges (10.0.0.0/8) or loopback, not "${value}"`)
+  }
+  return proxies
+}
+
+function countSetting(name: string, value: string): number {
+  const count = Number(value)
+  if (!Number.isInteger(count) || count < 1) fail(`${name} must be a whole number above 0, not "${value}"`)
+  return count
 }
 
 const port = portSetting('PORT', process.env.PORT || '8080')
@@ -42,14 +66,13 @@ const { app, mediaApp } = createDemoServer({
   clientId: process.env.DEMO_CLIENT_ID || DEFAULT_CLIENT_ID,
   distDir: built ? distDir : undefined,
   mediaOrigin,
+  trustedProxies: proxiesSetting(process.env.TRUSTED_PROXIES),
+  answersPerMinute: countSetting('ANSWERS_PER_MINUTE', process.env.ANSWERS_PER_MINUTE || String(DEFAULT_ANSWERS_PER_MINUTE)),
 })
 
 function listen(fetch: typeof app.fetch, listenPort: number, hostname: string, ready: () => void) {
   const server = serve({ fetch, port: listenPort, hostname }, ready)
-  server.on('error', (error) => {
-    console.error(`Cannot listen on port ${listenPort}: ${error.message}`)
-    process.exit(1)
-  })
+  server.on('error', (error) => fail(`Cannot listen on port ${listenPort}: ${error.message}`))
   return server
 }
 

@@ -1,6 +1,7 @@
 // The game's data and its operations, held in memory. Records keep media as server paths
 // (`/media/…`); the HTTP layer turns them into absolute addresses.
 import { AcceptedBatches, isBatchId } from './acceptedBatches.ts'
+import { RECOVERY_MAIL_EVERY_MS } from './limits.ts'
 import { HASH_COST, hashPassword, newToken, verifyPassword, type HashCost } from './secrets.ts'
 
 export type StatementType = 'TEXT' | 'IMAGE' | 'VIDEO' | 'PODCAST'
@@ -254,9 +255,9 @@ export class GameModel {
     if (!EMAIL.test(email)) throw new Refusal('invalid', 'Informe um e-mail válido.')
     if (password !== check) throw new Refusal('invalid', 'As senhas não conferem.')
     if (password.length < 6) throw new Refusal('invalid', 'A senha deve ter pelo menos 6 caracteres.')
-    if (this.players.some((p) => sameEmail(p.email, email))) throw new Refusal('conflict', 'Este e-mail já está cadastrado.')
+    // Hashed first, so that a known e-mail takes as long as a new one; checked after, for the
+    // registrations that finished meanwhile.
     const passwordHash = await hashPassword(password, this.hashCost)
-    // Checked again: another registration may have finished while hashing.
     if (this.players.some((p) => sameEmail(p.email, email))) throw new Refusal('conflict', 'Este e-mail já está cadastrado.')
     const player: Player = {
       id: Math.max(0, ...this.players.map((p) => p.id)) + 1,
@@ -270,11 +271,14 @@ export class GameModel {
     return this.publicRecord(player)
   }
 
+  /** Queues a recovery mail, unless one for the same player was queued within the last minute. */
   requestPasswordRecovery(fields: { email?: unknown }): void {
     const email = text(fields.email)
     if (!email) throw new Refusal('invalid', 'Informe o e-mail cadastrado.')
     const player = this.players.find((p) => sameEmail(p.email, email))
     if (!player) throw new Refusal('not-found', 'Este e-mail não está cadastrado.')
+    const since = this.now().getTime() - RECOVERY_MAIL_EVERY_MS
+    if (this.recoveryRequests.some((r) => r.player === player.id && r.at.getTime() > since)) return
     this.recoveryRequests.push({ player: player.id, at: this.now() })
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_CREDENTIALS } from './app.ts'
 import { hashPassword, verifyPassword } from './secrets.ts'
+import { SignInThrottle } from './signInThrottle.ts'
 import { request, testServer } from './test-support.ts'
 
 const MINUTE = 60_000
@@ -22,9 +23,9 @@ function throttledServer() {
 const { email, password } = DEFAULT_CREDENTIALS
 
 describe('sign-in throttle', () => {
-  it('after 10 failures for an e-mail refuses it, the right password too, until the window has passed', async () => {
+  it('after 5 failures for an e-mail from one address refuses it there, the right password too, until the window has passed', async () => {
     const t = throttledServer()
-    await t.fail(10)
+    await t.fail(5)
     const refused = await t.signIn(email, password)
     expect(refused).toMatchObject({ status: 429, retryAfter: '900', token: undefined })
     expect((await t.signIn('Outro@Exemplo.com', 'errada')).status).toBe(401)
@@ -37,31 +38,21 @@ describe('sign-in throttle', () => {
 
   it('counts failures over a sliding window, and not the attempts it refused', async () => {
     const t = throttledServer()
-    await t.fail(9)
+    await t.fail(4)
     t.wait(5 * MINUTE)
     await t.fail(1)
     for (let i = 0; i < 10; i++) expect(await t.signIn(email, password)).toMatchObject({ status: 429, retryAfter: '600' })
     t.wait(10 * MINUTE)
-    // The nine older failures have left the window; the younger one stays for five minutes more.
-    await t.fail(9)
+    // The four older failures have left the window; the younger one stays for five minutes more.
+    await t.fail(4)
     expect(await t.signIn(email, password)).toMatchObject({ status: 429, retryAfter: '300' })
   })
 
-  it("forgets an e-mail's failures on its right password", async () => {
+  it("forgets the failures of an e-mail at an address on its right password there", async () => {
     const t = throttledServer()
-    await t.fail(9)
+    await t.fail(4)
     expect((await t.signIn(email, password)).status).toBe(200)
-    await t.fail(9)
-    expect((await t.signIn(email, password)).status).toBe(200)
-  })
-
-  it('after 30 failures from one address refuses every e-mail from it', async () => {
-    const t = throttledServer()
-    for (const other of ['a@exemplo.com', 'b@exemplo.com', 'c@exemplo.com']) await t.fail(9, other)
-    await t.fail(3)
-    expect(await t.signIn(email, password)).toMatchObject({ status: 429, retryAfter: '900' })
-    expect((await t.signIn('nunca@exemplo.com', 'errada')).status).toBe(429)
-    t.wait(15 * MINUTE)
+    await t.fail(4)
     expect((await t.signIn(email, password)).status).toBe(200)
   })
 
@@ -73,9 +64,65 @@ describe('sign-in throttle', () => {
 
   it('starts over on a reset', async () => {
     const t = throttledServer()
-    await t.fail(10)
+    await t.fail(5)
     t.server.reset()
     expect((await t.signIn(email, password)).status).toBe(200)
+  })
+})
+
+/** The throttle alone, for clients at many addresses; every attempt it hears fails unless settled. */
+function throttleAt() {
+  let time = Date.parse('2026-03-02T12:00:00Z')
+  const throttle = new SignInThrottle(() => new Date(time))
+  const attempt = (account: string, address: string) => throttle.attempt(account, address)
+  const retryAfter = (account: string, address: string) => {
+    const verdict = attempt(account, address)
+    return verdict.heard ? 0 : verdict.retryAfter
+  }
+  const fail = (times: number, account: string, address: string) => {
+    for (let i = 0; i < times; i++) expect(attempt(account, address).heard).toBe(true)
+  }
+  return { attempt, retryAfter, fail, wait: (ms: number) => (time += ms) }
+}
+
+describe('the limits per address and per e-mail', () => {
+  it('hold attempts in flight: each counts from its start, and one withdrawn counts no more', () => {
+    const t = throttleAt()
+    const inFlight = Array.from({ length: 8 }, () => t.attempt(email, '198.51.100.7'))
+    expect(inFlight.map((verdict) => verdict.heard)).toEqual([true, true, true, true, true, false, false, false])
+    if (inFlight[0].heard) inFlight[0].attempt.withdrawn()
+    expect(t.attempt(email, '198.51.100.7').heard).toBe(true)
+    expect(t.retryAfter(email, '198.51.100.7')).toBe(900)
+  })
+
+  it('after 30 failures from one address refuse every e-mail from it, and no other address', () => {
+    const t = throttleAt()
+    for (const account of ['a@exemplo.com', 'b@exemplo.com', 'c@exemplo.com', 'd@exemplo.com', 'e@exemplo.com', 'f@exemplo.com']) t.fail(5, account, '198.51.100.7')
+    expect(t.retryAfter('nunca@exemplo.com', '198.51.100.7')).toBe(900)
+    expect(t.retryAfter('nunca@exemplo.com', '203.0.113.9')).toBe(0)
+  })
+
+  it('past 50 failures for an e-mail from anywhere slow it down: one attempt after a wait that doubles, up to 5 minutes', () => {
+    const t = throttleAt()
+    for (let i = 0; i < 50; i++) t.fail(1, email, `2001:db8:${i}::1`)
+    const waits = []
+    for (let i = 0; i < 11; i++) {
+      const wait = t.retryAfter(email, '203.0.113.9')
+      waits.push(wait)
+      t.wait(wait * 1000)
+      t.fail(1, email, `2001:db8:${100 + i}::1`)
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300])
+  })
+
+  it('slow no e-mail down at an address where its player signed in', () => {
+    const t = throttleAt()
+    const home = t.attempt(email, '192.0.2.10')
+    if (home.heard) home.attempt.succeeded()
+    t.wait(24 * 60 * MINUTE)
+    for (let i = 0; i < 50; i++) t.fail(1, email, `2001:db8:${i}::1`)
+    expect(t.retryAfter(email, '192.0.2.10')).toBe(0)
+    expect(t.retryAfter(email, '203.0.113.9')).toBeGreaterThan(0)
   })
 })
 

@@ -1,57 +1,69 @@
-export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000
-/** Failed sign-ins allowed within the window, per e-mail and per client address. */
-export const SIGN_IN_LIMITS = { email: 10, address: 30 } as const
+import { emailKey, KNOWN_ADDRESS_MS, LIMITS, SIGN_IN_SLOWDOWN, SlidingWindow, windowOf } from './limits.ts'
 
-const SWEEP_ABOVE_KEYS = 10_000
+export interface SignInAttempt {
+  /** The right password: the pair's failures are gone, and the address is known for the e-mail. */
+  succeeded(): void
+  /** No password was checked (a malformed request): the attempt does not count. */
+  withdrawn(): void
+}
+
+/** A sign-in heard is counted as a failure from the start, until it succeeds or is withdrawn. */
+export type SignInVerdict = { heard: true; attempt: SignInAttempt } | { heard: false; retryAfter: number }
 
 /**
- * Counts failed sign-ins over a sliding window. Once an e-mail or an address has reached its limit,
- * its sign-ins are not heard until enough of those failures have left the window; attempts made
- * meanwhile are not counted.
+ * Failed sign-ins per e-mail and address, per address and per e-mail over all addresses (`LIMITS`).
+ * An attempt is counted before its password is checked, so that any number in flight at once stay
+ * within the limits; attempts refused are not counted.
  */
 export class SignInThrottle {
-  private readonly failures = new Map<string, number[]>()
+  private readonly pairs: SlidingWindow
+  private readonly addresses: SlidingWindow
+  private readonly emails: SlidingWindow
+  /** Pairs with a sign-in that succeeded. */
+  private readonly known: SlidingWindow
 
-  constructor(private readonly now: () => Date) {}
-
-  /** Seconds until a sign-in for `email` from `address` is heard; 0 when it is heard now. */
-  retryAfter(email: string, address: string): number {
-    const wait = Math.max(this.wait(emailKey(email), SIGN_IN_LIMITS.email), this.wait(addressKey(address), SIGN_IN_LIMITS.address))
-    return Math.ceil(wait / 1000)
+  constructor(private readonly now: () => Date) {
+    this.pairs = windowOf(LIMITS.signInPair, now)
+    this.addresses = windowOf(LIMITS.signInAddress, now)
+    this.emails = windowOf(LIMITS.signInEmail, now)
+    this.known = new SlidingWindow(KNOWN_ADDRESS_MS, now)
   }
 
-  failed(email: string, address: string): void {
-    if (this.failures.size > SWEEP_ABOVE_KEYS) this.sweep()
-    for (const key of [emailKey(email), addressKey(address)]) this.failures.set(key, [...this.recent(key), this.now().getTime()])
-  }
-
-  /** A correct password clears the e-mail's failures; the address keeps its own. */
-  succeeded(email: string): void {
-    this.failures.delete(emailKey(email))
+  /** `address` is the client's, as the limits count it. */
+  attempt(email: string, address: string): SignInVerdict {
+    const account = emailKey(email)
+    const pair = `${account}\n${address}`
+    const wait = Math.max(
+      this.pairs.waitUnder(pair, LIMITS.signInPair.most),
+      this.addresses.waitUnder(address, LIMITS.signInAddress.most),
+      this.known.count(pair) > 0 ? 0 : this.slowdown(account),
+    )
+    if (wait > 0) return { heard: false, retryAfter: Math.ceil(wait / 1000) }
+    const counted = [this.pairs.add(pair), this.addresses.add(address), this.emails.add(account)]
+    const takeBack = () => counted.forEach((release) => release())
+    return {
+      heard: true,
+      attempt: {
+        succeeded: () => {
+          takeBack()
+          this.pairs.delete(pair)
+          this.known.delete(pair)
+          this.known.add(pair)
+        },
+        withdrawn: takeBack,
+      },
+    }
   }
 
   clear(): void {
-    this.failures.clear()
+    for (const window of [this.pairs, this.addresses, this.emails, this.known]) window.clear()
   }
 
-  private recent(key: string): number[] {
-    const since = this.now().getTime() - SIGN_IN_WINDOW_MS
-    return (this.failures.get(key) ?? []).filter((at) => at > since)
-  }
-
-  /** Until the failure whose leaving brings the count under the limit has left the window. */
-  private wait(key: string, limit: number): number {
-    const recent = this.recent(key)
-    if (recent.length < limit) return 0
-    return recent[recent.length - limit] + SIGN_IN_WINDOW_MS - this.now().getTime()
-  }
-
-  private sweep(): void {
-    for (const key of [...this.failures.keys()]) {
-      if (this.recent(key).length === 0) this.failures.delete(key)
-    }
+  /** Past the e-mail's limit, one attempt is heard after a wait that doubles with every failure more. */
+  private slowdown(account: string): number {
+    const over = this.emails.count(account) - LIMITS.signInEmail.most
+    if (over < 0) return 0
+    const delay = Math.min(SIGN_IN_SLOWDOWN.firstMs * 2 ** over, SIGN_IN_SLOWDOWN.mostMs)
+    return Math.max(0, (this.emails.latest(account) ?? 0) + delay - this.now().getTime())
   }
 }
-
-const emailKey = (email: string) => `e-mail ${email.trim().toLowerCase()}`
-const addressKey = (address: string) => `address ${address}`

@@ -120,7 +120,8 @@ const answerKey = (player: string, answer: AnswerRecord) => `${player}/${answer.
 
 /** The reference server, with two players whose tokens every run uses. */
 export async function createQueueBench(options: { answerBatchHeader?: string } = {}) {
-  const server = createDemoServer({ testMode: true })
+  // The runs upload far more answers in a minute than a player could: the limit is not what they try.
+  const server = createDemoServer({ testMode: true, answersPerMinute: Number.POSITIVE_INFINITY })
   const call = async (path: string, body: unknown) => {
     const reply = await server.fetch(`http://localhost/api/1${path}`, {
       method: 'POST',

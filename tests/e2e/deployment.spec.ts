@@ -46,7 +46,7 @@ test('the policy still refuses an injected script and a picture from an origin n
 
   const probe = await page.evaluate(
     async ({ allowed, elsewhere }) => {
-      // Each refusal is reported once per policy: the page's and the header's.
+      // A refusal may be reported more than once; each counts once.
       const refused = new Set<string>()
       document.addEventListener('securitypolicyviolation', (event) => refused.add(`${event.effectiveDirective} ${event.blockedURI}`))
       const w = window as unknown as { injected?: boolean }

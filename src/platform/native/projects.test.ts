@@ -32,12 +32,30 @@ const keychainAccessibility = () => {
 
 const EVERY_DOMAIN = ['database', 'external', 'file', 'root', 'sharedpref']
 
+/** Where a build's network security config lets clear text through: `everywhere`, or the domains named. */
+const clearText = (buildType: 'main' | 'debug') => {
+  const config = applicationAttribute('networkSecurityConfig')?.match(/^@xml\/(.+)$/)?.[1]
+  const path = `android/app/src/${buildType}/res/xml/${config}.xml`
+  const xml = config && projectFileExists(path) ? read(path) : ''
+  if (!/<base-config cleartextTrafficPermitted="false"/.test(xml)) return 'everywhere'
+  const allowed = [...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)]
+  return allowed.flatMap(([, body]) => [...body.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1])).sort()
+}
+
+/** The value of variables.gradle that the app module takes for a setting; none when it takes none. */
+const gradleVariable = (name: string) => {
+  const used = read('android/app/build.gradle').match(new RegExp(`\\b${name}(?: =)? rootProject\\.ext\\.(\\w+)`))?.[1]
+  return used && read('android/variables.gradle').match(new RegExp(`\\b${used} = (\\d+)`))?.[1]
+}
+
 describe('the native projects keep the player data on the phone', () => {
   it.each<[string, () => unknown, unknown]>([
     ['Android makes no backup of the app', () => applicationAttribute('allowBackup'), 'false'],
     ['Android 12 and later leave the whole app out of cloud backups', () => excludedDomains('cloud-backup'), EVERY_DOMAIN],
     ['Android 12 and later leave the whole app out of transfers to another phone', () => excludedDomains('device-transfer'), EVERY_DOMAIN],
     ['Android shares no files through a provider', () => /<provider\b/.test(manifest), false],
+    ['Android refuses clear text', () => clearText('main'), []],
+    ["Android's debug build lets clear text reach the phone's loopback only, for the reference server", () => clearText('debug'), ['127.0.0.1', 'localhost']],
     ['Android has no file paths to share', () => projectFileExists(`${ANDROID_RES}xml/file_paths.xml`), false],
     ['iOS keeps the token in a keychain item of this device only', keychainAccessibility, ['afterFirstUnlockThisDeviceOnly']],
     ['iOS shows no app folder in the Files app', () => [plistIsTrue('UIFileSharingEnabled'), plistIsTrue('LSSupportsOpeningDocumentsInPlace')], [false, false]],
@@ -61,6 +79,11 @@ describe('the native projects', () => {
     expect([...capacitorConfig.plugins.PushNotifications.presentationOptions].sort()).toEqual(['alert', 'badge', 'sound'])
     const launch = read('ios/App/App/AppDelegate.swift').match(/didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/)?.[1]
     expect(launch).toContain('setBadgeCount(0)')
+  })
+
+  it('build the Android app for the SDK versions of variables.gradle', () => {
+    const versions = ['compileSdk', 'minSdkVersion', 'targetSdkVersion'].map(gradleVariable)
+    expect(versions).toEqual(Array(3).fill(expect.stringMatching(/^\d+$/)))
   })
 
   it('ask Android for the network and notifications only', () => {
