@@ -6,8 +6,7 @@ import { openMediaPlayer } from '../game/mediaPlayer'
 import { reviewLine, stageReviewOf, type ReviewLine } from '../game/stageReview'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, PlayerRecord, StageRecord } from '../storage/records'
-import { openStage, stageLives, stageName, stageNames, starCount } from './stageDisplay'
-import { stageMoment, type WinMoment } from './winMoment'
+import { openStage, stageLives, stageMoment, stageName, stageNames, starCount, type WinMoment } from './stageDisplay'
 
 /** The stage-won screen counts stars from `chances`, the stage-lost screen from `round`. */
 export type EndStageOutcome = 'won' | 'lost'

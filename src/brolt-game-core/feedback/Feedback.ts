@@ -1,5 +1,5 @@
 import type { FeedbackPort, GameSound } from '../../platform/ports'
-import { lateService } from '../lateService'
+import type { GameCore } from '..'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
 
@@ -33,4 +33,4 @@ export function createFeedback(store: LocalStore, load: () => Promise<FeedbackPo
 
 export type FeedbackService = ReturnType<typeof createFeedback>
 
-export const feedbackOf = lateService((core) => createFeedback(core.store, core.platform.feedback))
+export const feedbackOf = (core: GameCore) => createFeedback(core.store, core.platform.feedback)

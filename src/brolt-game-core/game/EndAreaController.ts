@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { feedbackOf } from '../feedback/Feedback'
-import { keptAreaMoment } from '../fase/winMoment'
+import { keptAreaMoment } from '../fase/stageDisplay'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, PlayerRecord } from '../storage/records'
 import { openMediaPlayer } from './mediaPlayer'

@@ -1,5 +1,4 @@
 import type { GameCore } from '..'
-import { lateService } from '../lateService'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
 import type { AreaRecord, CurrentGame, Id, QuestionRecord } from '../storage/records'
@@ -109,4 +108,4 @@ export function createStageReview(store: LocalStore) {
 
 export type StageReviewService = ReturnType<typeof createStageReview>
 
-export const stageReviewOf = lateService((core: GameCore) => createStageReview(core.store))
+export const stageReviewOf = (core: GameCore) => createStageReview(core.store)

@@ -70,7 +70,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
     fileTransfer: files,
     deviceFiles: files,
     offlineShell: browserOfflineShell(parts),
-    feedback: loadOnce(() => import('./feedback').then(({ createWebFeedback }) => createWebFeedback(window))),
+    feedback: loadOnce(() => import('./feedback').then((sounds) => sounds.createWebFeedback(window))),
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers: {
