@@ -33,12 +33,12 @@ type AudioContextClass = new () => AudioContext
 /** Safari before 14.1 names the class with its prefix. */
 type PageWindow = Window & { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass }
 
-/** Web Audio sounds, which a page may play only once the player has tapped or pressed a key on it. */
+/** Web Audio sounds, played only once the player has tapped or pressed a key since these were made. */
 export function createWebFeedback(page: PageWindow = window): FeedbackPort {
+  // Made when the question screen opens, before the player's first answer.
   let tapped = false
   const hear = () => (tapped = true)
   for (const type of ['pointerdown', 'keydown'] as const) page.addEventListener(type, hear, { capture: true, once: true })
-  const activated = () => tapped || page.navigator.userActivation?.hasBeenActive === true
 
   let context: AudioContext | undefined
   const audio = () => {
@@ -66,7 +66,7 @@ export function createWebFeedback(page: PageWindow = window): FeedbackPort {
 
   return {
     play(name) {
-      if (!activated()) return
+      if (!tapped) return
       try {
         const context = audio()
         if (context) for (const tone of SOUNDS[name]) sound(context, tone)
