@@ -41,6 +41,13 @@ const openAt = async (app: AppDriver, path: string, store: Record<string, unknow
 /** Area 12 ("Gramática", 5 stages, a sponsor) with stage 1 won and stage 2 open. */
 const secondStageOpen = setStages(12, { 1: { status: 'played', score: 50 }, 2: { status: 'play', round: 1 } })
 
+/** The review of stage `fase` of area 12: three of its questions answered wrong, one of them with its time run out. */
+async function reviewOfArea12(app: AppDriver, token: string, player: { id: number }, fase: number) {
+  const batch = await app.api<{ id: number }[]>('GET', `/game-questions?area=12&player=${player.id}&batch=20`, undefined, token)
+  const [first, second, third] = batch
+  return { area: 12, fase, erros: [{ pergunta: first, escolha: 2 }, { pergunta: second, escolha: 'zero' }, { pergunta: third, escolha: 4 }] }
+}
+
 export const mainRoad: ScreenCase[] = [
   {
     name: 'sign-in',
@@ -93,22 +100,26 @@ export const mainRoad: ScreenCase[] = [
   {
     name: 'stage won',
     open: async (app) => {
-      const { store } = await chooseArea(app, 12, { fases: secondStageOpen })
-      await openAt(app, '/app/wonstage', store)
+      const { store, token, player } = await chooseArea(app, 12, { fases: secondStageOpen })
+      await openAt(app, '/app/wonstage', { ...store, faseCodigo: 1, revisaoFase: await reviewOfArea12(app, token, player, 1) })
+      await expect(app.screen().getByTestId('win-moment')).toBeVisible()
     },
   },
   {
     name: 'stage lost',
     open: async (app) => {
-      const { store } = await chooseArea(app, 12, { fases: secondStageOpen })
-      await openAt(app, '/app/loststage', store)
+      const { store, token, player } = await chooseArea(app, 12, { fases: secondStageOpen })
+      await openAt(app, '/app/loststage', { ...store, faseCodigo: 2, revisaoFase: await reviewOfArea12(app, token, player, 2) })
+      await expect(app.screen().getByTestId('mistake')).toHaveCount(3)
     },
   },
   {
     name: 'area won',
     open: async (app) => {
-      const { store } = await chooseArea(app, 12)
-      await openAt(app, '/app/wonarea', store)
+      const { store, token, player } = await chooseArea(app, 12)
+      const review = await reviewOfArea12(app, token, player, 5)
+      await openAt(app, '/app/wonarea', { ...store, faseCodigo: 5, revisaoFase: review, conquistaArea: { area: 12, estrelas: 2, pontos: 230 } })
+      await expect(app.screen().getByTestId('win-moment')).toBeVisible()
     },
   },
 ]
