@@ -41,11 +41,13 @@ const openAt = async (app: AppDriver, path: string, store: Record<string, unknow
 /** Area 12 ("Gramática", 5 stages, a sponsor) with stage 1 won and stage 2 open. */
 const secondStageOpen = setStages(12, { 1: { status: 'played', score: 50 }, 2: { status: 'play', round: 1 } })
 
-/** The review of stage `fase` of area 12: three of its questions answered wrong, one of them with its time run out. */
+/** The review of stage `fase` of area 12: three questions answered wrong (one with its time run out), two of them with an explanation. */
 async function reviewOfArea12(app: AppDriver, token: string, player: { id: number }, fase: number) {
-  const batch = await app.api<{ id: number }[]>('GET', `/game-questions?area=12&player=${player.id}&batch=20`, undefined, token)
-  const [first, second, third] = batch
-  return { area: 12, fase, erros: [{ pergunta: first, escolha: 2 }, { pergunta: second, escolha: 'zero' }, { pergunta: third, escolha: 4 }] }
+  type Question = { correct_choice: number; url_video?: string; url_podcast?: string }
+  const batch = await app.api<Question[]>('GET', `/game-questions?area=12&player=${player.id}&batch=20`, undefined, token)
+  const asked = [batch.find((q) => q.url_video), batch.find((q) => q.url_podcast), batch.find((q) => !q.url_video && !q.url_podcast)]
+  const wrong = (q?: Question) => ((q?.correct_choice ?? 0) % 4) + 1
+  return { area: 12, fase, erros: asked.map((pergunta, n) => ({ pergunta, escolha: n === 1 ? 'zero' : wrong(pergunta) })) }
 }
 
 export const mainRoad: ScreenCase[] = [
@@ -101,7 +103,9 @@ export const mainRoad: ScreenCase[] = [
     name: 'stage won',
     open: async (app) => {
       const { store, token, player } = await chooseArea(app, 12, { fases: secondStageOpen })
-      await openAt(app, '/app/wonstage', { ...store, faseCodigo: 1, revisaoFase: await reviewOfArea12(app, token, player, 1) })
+      const review = await reviewOfArea12(app, token, player, 1)
+      // The badge last showed 100: it shows the 50 points of the stage as its change.
+      await openAt(app, '/app/wonstage', { ...store, faseCodigo: 1, revisaoFase: review, score: 150, pontosVistos: 100 })
       await expect(app.screen().getByTestId('win-moment')).toBeVisible()
     },
   },
