@@ -53,7 +53,7 @@ test.describe('a won stage', () => {
     await expect(app.page).toHaveURL(/\/app\/wonstage$/)
     const moment = app.screen().getByTestId('win-moment')
     await expect(moment.getByTestId('win-moment-text')).toHaveText('Você ganhou 3 de 3 estrelas e 50 pontos nesta fase.')
-    await expect(moment.locator('[data-testid="moment-star"][data-earned]')).toHaveCount(3)
+    await expect(moment.locator('img[data-earned]')).toHaveCount(3)
     await expect.poll(() => tones(app)).toBe(RIGHT.length * RIGHT_TONES + WIN_TONES)
     expect(await celebration(app)).toBeGreaterThan(3)
     // The Part's own texts stay, under the moment.
@@ -75,7 +75,7 @@ test.describe('a won stage', () => {
     await openStage(app, { area: 11, fases: oneRound })
     await play(app, [true, false, true, true, true])
     await expect(app.screen().getByTestId('win-moment-text')).toHaveText('Você ganhou 1 de 3 estrelas e 38 pontos nesta fase.')
-    await expect(app.screen().locator('[data-testid="moment-star"][data-earned]')).toHaveCount(1)
+    await expect(app.screen().getByTestId('win-moment').locator('img[data-earned]')).toHaveCount(1)
   })
 
   test('with the switch off in the side menu nothing sounds; the celebration still runs', async ({ app }) => {
