@@ -65,7 +65,11 @@ export async function createNativePlatform(parts: PlatformParts, features: Nativ
     // The web view's sounds, and a light touch of the phone's vibration.
     feedback: loadOnce(async () => {
       const [sounds, { Haptics, ImpactStyle }] = await Promise.all([web.feedback(), import('@capacitor/haptics')])
-      return { ...sounds, touch: () => void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {}) }
+      return {
+        play: (sound) => sounds.play(sound),
+        touch: () => void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {}),
+        reducedMotion: () => sounds.reducedMotion(),
+      }
     }),
     push: firebase ? nativePush : undefined,
     // The second handle is never started, so it stays absent.
