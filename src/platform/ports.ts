@@ -182,6 +182,19 @@ export interface OfflineShellPort {
   keepStoredData(): Promise<void>
 }
 
+/** The game's short sounds. */
+export type GameSound = 'right' | 'wrong' | 'win'
+
+/** What the player hears and, on the phone, feels. */
+export interface FeedbackPort {
+  /** Plays a sound; nothing plays before the player's first tap or key on the page. */
+  play(sound: GameSound): void
+  /** A light touch of the phone's vibration; nothing where the device has none. */
+  touch(): void
+  /** The player has asked the system for less motion. */
+  reducedMotion(): boolean
+}
+
 export interface PushOptions {
   android: { senderID: string; icon: string; iconColor: string }
   ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean }
@@ -258,6 +271,8 @@ export interface Platform<RouteName extends string = string> {
   deviceFiles?: DeviceFilesPort
   /** Loads the browser's offline shell when first needed. */
   offlineShell?: () => Promise<OfflineShellPort>
+  /** Loads the sounds and the touch when first needed. */
+  feedback: () => Promise<FeedbackPort>
   push?: PushPort
   keyboard?: KeyboardPort
   statusBar?: StatusBarPort

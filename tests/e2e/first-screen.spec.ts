@@ -94,6 +94,6 @@ test.describe('first screen', () => {
     held.release()
     const menu = app.page.getByTestId('side-menu')
     await expect(menu).toBeVisible()
-    await expect(menu.locator('ion-item')).toHaveText(['Conta', 'Trilhas', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sair'])
+    await expect(menu.locator('ion-item')).toHaveText(['Conta', 'Trilhas', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sons', 'Sair'])
   })
 })

@@ -181,9 +181,9 @@ test.describe('side menu', () => {
   }
 
   const cases: [string, Record<string, unknown>, string[]][] = [
-    ['groups', { firstScreen: 'groups', chatbot: false }, ['Conta', 'Trilhas', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sair']],
-    ['areas with chatbot', { ...firstScreenSettings.areas, chatbot: true }, ['Conta', 'Áreas', 'Conquistas', 'Ranking', 'Estatísticas', 'Assistente Virtual', 'Sobre', 'Sair']],
-    ['stages', firstScreenSettings.stages, ['Conta', 'Fases', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sair']],
+    ['groups', { firstScreen: 'groups', chatbot: false }, ['Conta', 'Trilhas', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sons', 'Sair']],
+    ['areas with chatbot', { ...firstScreenSettings.areas, chatbot: true }, ['Conta', 'Áreas', 'Conquistas', 'Ranking', 'Estatísticas', 'Assistente Virtual', 'Sobre', 'Sons', 'Sair']],
+    ['stages', firstScreenSettings.stages, ['Conta', 'Fases', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sons', 'Sair']],
   ]
   for (const [name, settings, entries] of cases) {
     test(`lists its entries for first screen ${name}`, async ({ app }) => {
@@ -270,21 +270,22 @@ test.describe('ranking screen', () => {
 })
 
 test.describe('points badge', () => {
-  test('without a player it shows 0 and removes the stored total', async ({ app }) => {
+  // No points yet show as a dash, and are read as none.
+  test('without a player it shows no points and removes the stored total', async ({ app }) => {
     await app.open('/app/about', { store: { score: 70 } })
-    await expect(app.screen().getByTestId('points-badge')).toContainText('0')
+    await expect(app.screen().getByTestId('points-badge')).toHaveText('Pontos: nenhum ainda–')
     expect(await app.stored('score')).toBeNull()
   })
 
   test('a stored total shows without asking the server', async ({ app }) => {
     await app.open('/app/about', { signedIn: true, store: { score: '0' } })
-    await expect(app.screen().getByTestId('points-badge')).toContainText('0')
+    await expect(app.screen().getByTestId('points-badge')).toHaveText('Pontos: nenhum ainda–')
     expect(app.calls('RankingAPI.getRankingByUser')).toEqual([])
   })
 
   test('without a stored total it asks the server once and stores what it says', async ({ app }) => {
     await app.open('/app/about', { signedIn: true })
-    await expect(app.screen().getByTestId('points-badge')).toContainText('0')
+    await expect(app.screen().getByTestId('points-badge')).toHaveText('Pontos: nenhum ainda–')
     await expect.poll(() => app.stored('score')).toBe('0')
     expect(app.calls('RankingAPI.getRankingByUser')).toHaveLength(1)
   })

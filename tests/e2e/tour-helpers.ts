@@ -41,6 +41,15 @@ const openAt = async (app: AppDriver, path: string, store: Record<string, unknow
 /** Area 12 ("Gramática", 5 stages, a sponsor) with stage 1 won and stage 2 open. */
 const secondStageOpen = setStages(12, { 1: { status: 'played', score: 50 }, 2: { status: 'play', round: 1 } })
 
+/** The review of stage `fase` of area 12: three questions answered wrong (one with its time run out), two of them with an explanation. */
+async function reviewOfArea12(app: AppDriver, token: string, player: { id: number }, fase: number) {
+  type Question = { correct_choice: number; url_video?: string; url_podcast?: string }
+  const batch = await app.api<Question[]>('GET', `/game-questions?area=12&player=${player.id}&batch=20`, undefined, token)
+  const asked = [batch.find((q) => q.url_video), batch.find((q) => q.url_podcast), batch.find((q) => !q.url_video && !q.url_podcast)]
+  const wrong = (q?: Question) => ((q?.correct_choice ?? 0) % 4) + 1
+  return { area: 12, fase, erros: asked.map((pergunta, n) => ({ pergunta, escolha: n === 1 ? 'zero' : wrong(pergunta) })) }
+}
+
 export const mainRoad: ScreenCase[] = [
   {
     name: 'sign-in',
@@ -93,22 +102,28 @@ export const mainRoad: ScreenCase[] = [
   {
     name: 'stage won',
     open: async (app) => {
-      const { store } = await chooseArea(app, 12, { fases: secondStageOpen })
-      await openAt(app, '/app/wonstage', store)
+      const { store, token, player } = await chooseArea(app, 12, { fases: secondStageOpen })
+      const review = await reviewOfArea12(app, token, player, 1)
+      // The badge last showed 100: it shows the 50 points of the stage as its change.
+      await openAt(app, '/app/wonstage', { ...store, faseCodigo: 1, revisaoFase: review, score: 150, pontosVistos: 100 })
+      await expect(app.screen().getByTestId('win-moment')).toBeVisible()
     },
   },
   {
     name: 'stage lost',
     open: async (app) => {
-      const { store } = await chooseArea(app, 12, { fases: secondStageOpen })
-      await openAt(app, '/app/loststage', store)
+      const { store, token, player } = await chooseArea(app, 12, { fases: secondStageOpen })
+      await openAt(app, '/app/loststage', { ...store, faseCodigo: 2, revisaoFase: await reviewOfArea12(app, token, player, 2) })
+      await expect(app.screen().getByTestId('mistake')).toHaveCount(3)
     },
   },
   {
     name: 'area won',
     open: async (app) => {
-      const { store } = await chooseArea(app, 12)
-      await openAt(app, '/app/wonarea', store)
+      const { store, token, player } = await chooseArea(app, 12)
+      const review = await reviewOfArea12(app, token, player, 5)
+      await openAt(app, '/app/wonarea', { ...store, faseCodigo: 5, revisaoFase: review, conquistaArea: { area: 12, estrelas: 2, pontos: 230 } })
+      await expect(app.screen().getByTestId('win-moment')).toBeVisible()
     },
   },
 ]

@@ -11,9 +11,10 @@ const stages = (changes: Record<number, Partial<StageRecord>>) =>
   newStages(21, 7).map((record) => ({ ...record, status: 'block', ...changes[record.stage] }))
 
 describe('stage result screens', () => {
-  const open = async (outcome: EndStageOutcome, records: StageRecord[], signedIn = true) => {
+  const open = async (outcome: EndStageOutcome, records: StageRecord[], signedIn = true, fase?: number) => {
     const t = createTestCore()
     if (signedIn) t.put('dadosUsuario', player)
+    if (fase !== undefined) t.put('faseCodigo', fase)
     t.put('area', areaRecord(21, 7))
     t.put('fases', [...records, ...newStages(22, 3)])
     t.queue(player.id, [{ question: 1, hit: 1 }])
@@ -69,5 +70,22 @@ describe('stage result screens', () => {
     expect(t.platform.router.current).toBe('app.game')
     t.controller.goToFases()
     expect(t.platform.router.current).toBe('app.stages')
+  })
+
+  it.each([
+    ['three stars for a stage won at the first try', { round: 0, score: 76 }, { stars: 3, points: 76 }],
+    ['one star less for each loss before the win', { round: 2, score: 40 }, { stars: 1, points: 40 }],
+    ['at least one star, whatever the record counts', { round: 5, score: 10 }, { stars: 1, points: 10 }],
+  ])('the stage just won: %s', async (_, won, moment) => {
+    const t = await open('won', stages({ 1: { status: 'played' }, 2: { status: 'played', ...won }, 3: { status: 'play' } }), true, 2)
+    expect(t.controller.state.moment).toEqual(moment)
+    expect(t.platform.sounds.played).toEqual(['win'])
+  })
+
+  it('no moment and no sound on the stage-lost screen, for a stage not won, or with no stage stored', async () => {
+    for (const [outcome, fase] of [['lost', 2], ['won', 3], ['won', undefined]] as const) {
+      const t = await open(outcome, stages({ 2: { status: 'played', score: 50 }, 3: { status: 'play' } }), true, fase)
+      expect([t.controller.state.moment, t.platform.sounds.played]).toEqual([undefined, []])
+    }
   })
 })

@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { areaOf } from '../area/Area'
+import { feedbackOf } from '../feedback/Feedback'
+import { openMediaPlayer } from '../game/mediaPlayer'
+import { reviewLine, stageReviewOf, type ReviewLine } from '../game/stageReview'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, PlayerRecord, StageRecord } from '../storage/records'
-import { openStage, stageLives, stageName, stageNames, starCount } from './stageDisplay'
+import { openStage, stageLives, stageMoment, stageName, stageNames, starCount, type WinMoment } from './stageDisplay'
 
 /** The stage-won screen counts stars from `chances`, the stage-lost screen from `round`. */
 export type EndStageOutcome = 'won' | 'lost'
@@ -13,19 +16,27 @@ export function createEndStageController(core: GameCore, outcome: EndStageOutcom
   const Area = areaOf(core)
   Analytics.secondaryView('Fim de Fase')
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+  const fase = store.getJSON<unknown>(Keys.faseCodigo)
 
   const state = reactive({
     area: store.getJSON<AreaRecord>(Keys.area),
     dadosFases: [] as StageRecord[],
     nomesFases: [] as unknown[],
     quantityLifes: Area.getQuantityLifesByCurrentArea(),
+    /** The stars and points of the stage just won. */
+    moment: undefined as WinMoment | undefined,
+    /** The wrong answers of the stage just played; absent when none were kept for it. */
+    review: undefined as ReviewLine[] | undefined,
   })
 
   if (player) {
     state.nomesFases = stageNames(core)
     Sync.all()
     state.dadosFases = Stage.getFasesPorAreaAtual() ?? []
+    if (outcome === 'won') state.moment = stageMoment(state.dadosFases, fase)
+    state.review = stageReviewOf(core).ofStage(fase)?.map(reviewLine)
   }
+  if (state.moment) feedbackOf(core).win()
 
   return {
     state,
@@ -36,5 +47,6 @@ export function createEndStageController(core: GameCore, outcome: EndStageOutcom
     name: (record: StageRecord) => stageName(state.nomesFases, record.stage),
     goToFase: (stage: unknown) => openStage(core, stage),
     goToFases: () => Navigation.go('app.stages'),
+    openExplanation: (address: string) => openMediaPlayer(core, 'game', address),
   }
 }

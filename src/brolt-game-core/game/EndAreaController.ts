@@ -1,21 +1,32 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
+import { feedbackOf } from '../feedback/Feedback'
+import { keptAreaMoment } from '../fase/stageDisplay'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, PlayerRecord } from '../storage/records'
+import { openMediaPlayer } from './mediaPlayer'
+import { reviewLine, stageReviewOf } from './stageReview'
 
 /** The area is closed: synchronising now fetches the stage records of the new game. */
 export function createEndAreaController(core: GameCore) {
   const { store, platform, Sync, Navigation, Analytics } = core
 
   Analytics.secondaryView('Fim Jogo')
+  const dadosUsuario = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
   const state = reactive({
     area: store.getJSON<AreaRecord>(Keys.area),
-    dadosUsuario: store.getJSON<PlayerRecord>(Keys.dadosUsuario),
+    dadosUsuario,
+    /** The stars and points of the area just won. */
+    moment: dadosUsuario ? keptAreaMoment(store) : undefined,
+    /** The wrong answers of its last stage. */
+    review: dadosUsuario ? stageReviewOf(core).ofStage(store.getJSON<unknown>(Keys.faseCodigo))?.map(reviewLine) : undefined,
   })
   Sync.all()
   platform.screen.hideLoading()
+  if (state.moment) feedbackOf(core).win()
 
   const goToFirstScreen = () => Navigation.goToFirstScreen()
+  const openExplanation = (address: string) => openMediaPlayer(core, 'game', address)
 
-  return { state, goToFirstScreen }
+  return { state, goToFirstScreen, openExplanation }
 }

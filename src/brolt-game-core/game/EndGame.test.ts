@@ -10,7 +10,9 @@ async function areaJustWon(fault?: { operation: string; status: number }) {
   const t = await signedInOnServer({ firstScreen: 'groups' })
   t.put('area', { id: 11, name: 'Ortografia', stage_quantity: 3, image: '/media/area-ortografia.svg' })
   const { body: all } = await t.core.StageAPI.dadosFase(t.player.id)
-  const won = all.map((r) => (r.area === 11 ? { ...r, status: 'played', score: 50, performance: 100 } : r))
+  // Stage 2 was lost twice before its win, stage 3 once.
+  const rounds: Record<number, number> = { 1: 0, 2: 2, 3: 1 }
+  const won = all.map((r) => (r.area === 11 ? { ...r, status: 'played', score: 50, performance: 100, round: rounds[r.stage] } : r))
   t.put('fases', won)
   t.queue(t.player.id, [{ question: 1101, hit: 1 }])
   if (fault) t.server.faults.inject(fault)
@@ -68,5 +70,19 @@ describe('closing an area', () => {
     const end = createEndGameController(t.core)
     expect(end.state.msg).toBe('Você finalizou o jogo')
     expect([t.platform.http.requests, t.platform.router.history, t.platform.screen.loadingShown]).toEqual([[], [], false])
+  })
+
+  it('the area screen shows what the whole area gave, though its records gave way to the new game, and plays the win', async () => {
+    const t = await areaJustWon()
+    createEndGameController(t.core)
+    await settle()
+    expect(t.read('fases')).toBeUndefined()
+    // Stars 3, 1 and 2 on average; 50 points a stage.
+    expect(createEndAreaController(t.core).state.moment).toEqual({ stars: 2, points: 150 })
+    await settle(1)
+    expect(t.platform.sounds.played).toEqual(['win'])
+
+    t.put('area', { id: 12 })
+    expect(createEndAreaController(t.core).state.moment).toBeUndefined()
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { ProficiencyLevel } from '../ranking/proficiency'
+import { keepAreaMoment } from '../fase/stageDisplay'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, PlayerRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
@@ -20,6 +21,7 @@ export function createEndGameController(core: GameCore) {
     proficiencia: undefined as ProficiencyLevel | undefined,
   })
   const area = store.getJSON<AreaRecord>(Keys.area)
+  keepAreaMoment(store, Stage.getFasesPorAreaAtual() ?? [])
 
   const moveOn = live(() => {
     Navigation.go('app.wonArea')

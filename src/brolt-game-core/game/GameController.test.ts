@@ -494,3 +494,17 @@ describe('the choice shuffle', () => {
     for (const count of orders.values()) expect(Math.abs(count / SHUFFLES - 1 / 24)).toBeLessThan(0.005)
   })
 })
+
+describe('what the result adds for a screen reader', () => {
+  it.each([
+    ['nothing for a question without explanation, lives left', {}, { vidas: 3 }, false, ''],
+    ['the explanation that follows', { url_video: 'https://m/v.webm', url_podcast: 'https://m/a.wav' }, { vidas: 3 }, false, 'Esta pergunta tem explicação: Ver explicação em vídeo e Ouvir explicação.'],
+    ['the last life, after the wrong answer that left none', {}, { vidas: 1 }, true, 'Última chance: o próximo erro perde a fase.'],
+    ['both', { url_podcast: 'https://m/a.wav' }, { vidas: 1 }, true, 'Esta pergunta tem explicação: Ouvir explicação. Última chance: o próximo erro perde a fase.'],
+  ])('%s', (_, extra, game, lastChance, hint) => {
+    const c = onStage({ stage: 6, perguntas: [question(1, 7, extra), ...pool(11, 7, 2)], game }).open()
+    expect(c.lastChance()).toBe(false)
+    answer(c, !lastChance)
+    expect([c.lastChance(), c.resultHint()]).toEqual([lastChance, hint])
+  })
+})

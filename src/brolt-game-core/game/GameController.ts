@@ -2,19 +2,23 @@ import { nextTick, reactive, shallowRef, toRaw, watch } from 'vue'
 import type { GameCore } from '..'
 import type { TimerHandle } from '../../platform/ports'
 import { areaOf } from '../area/Area'
+import { feedbackOf } from '../feedback/Feedback'
 import type { RouteName } from '../navigation/routes'
 import { offlineOf } from '../offline/Offline'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
 import { gameOf } from './Game'
+import { explanationHint } from './explanation'
 import { openMediaPlayer } from './mediaPlayer'
+import { stageReviewOf } from './stageReview'
 
 /** `perguntas` holds this while a batch is being fetched. */
 export const WAITING_FOR_BATCH = 'Get new Questions'
 /** `selectedIndex` after a time-out: it matches no choice. */
 export const TIME_OUT = 'zero'
 export const BATCH_SIZE = 20
+export const LAST_CHANCE_HINT = 'Última chance: o próximo erro perde a fase.'
 
 /** Leaving for one of these with the countdown on, before the check, costs the question. */
 export const GUARDED_ROUTES: readonly RouteName[] = [
@@ -56,6 +60,8 @@ export function createGameController(core: GameCore) {
   const Game = gameOf(core)
   const Area = areaOf(core)
   const Offline = offlineOf(core)
+  const Feedback = feedbackOf(core)
+  const Review = stageReviewOf(core)
   const { screen, router } = platform
   const scope = useScreenScope(core)
   const { live } = scope
@@ -190,6 +196,7 @@ export function createGameController(core: GameCore) {
     screen.showLoading()
     state.emailUsuario = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
     state.dadosJogo = Game.configuracao(fase())
+    Review.begin(state.dadosJogo)
     state.perguntas = getPerguntas(false)
     startCountdown()
     screen.scrollToTop()
@@ -215,10 +222,13 @@ export function createGameController(core: GameCore) {
       state.correta = state.selectedIndex
       state.selectedIndex = undefined
       state.msg = 'correta'
+      Feedback.answer(true)
     } else {
       game.vidas -= 1
       game.respostasErradas += 1
       Game.respostaErrada(fase(), question.id)
+      Review.mistake(fase(), question, state.selectedIndex)
+      Feedback.answer(false)
       state.msg = 'errada'
       state.errada = state.selectedIndex
       state.selectedIndex = undefined
@@ -353,6 +363,14 @@ export function createGameController(core: GameCore) {
   const isWaiting = () => state.perguntas === WAITING_FOR_BATCH
   const showDemoLine = () => demoEmail !== '' && state.emailUsuario?.email === demoEmail
   const showExplanationButtons = () => state.showExplanation && Boolean(state.emailUsuario)
+  /** What the result adds for a screen reader: the explanation that follows it, the last life. */
+  const resultHint = () => {
+    const question = currentQuestion()
+    const explanation = showExplanationButtons() ? explanationHint(question?.url_video, question?.url_podcast) : ''
+    return [explanation, lastChance() ? LAST_CHANCE_HINT : ''].filter(Boolean).join(' ')
+  }
+  /** No heart left: the next mistake loses the stage. */
+  const lastChance = () => state.dadosJogo?.vidas === 0
 
   // The leave guard
 
@@ -367,6 +385,7 @@ export function createGameController(core: GameCore) {
 
   scope.onLeave(stopListening)
 
+  Feedback.prepare()
   if (store.has(Keys.faseCodigo)) iniciaJogo()
   // Stopped with the screen's scope, like every watcher made here.
   watch(currentQuestion, resolvePicture, { immediate: true })
@@ -388,6 +407,8 @@ export function createGameController(core: GameCore) {
     boxMarks,
     showDemoLine,
     showExplanationButtons,
+    resultHint,
+    lastChance,
   }
 }
 

@@ -24,6 +24,14 @@ export const Keys = {
   atualizaFase: 'atualizaFase',
   totalPontos: 'totalPontos',
   debug: 'debug',
+  /** false turns the game's sounds and touches off on this device. */
+  sons: 'sons',
+  /** The wrong answers of the stage under way, or of the one just ended. */
+  revisaoFase: 'revisaoFase',
+  /** The stars and points of the area just won. */
+  conquistaArea: 'conquistaArea',
+  /** The points total the last badge showed, so that the next one shows the change. */
+  pontosVistos: 'pontosVistos',
 } as const
 
 export type StoreKey = (typeof Keys)[keyof typeof Keys]
@@ -39,6 +47,9 @@ export const signInRemovals: readonly StoreKey[] = [
   Keys.areaSimulado,
   Keys.area,
   Keys.totalPontos,
+  Keys.revisaoFase,
+  Keys.conquistaArea,
+  Keys.pontosVistos,
 ]
 
 /** Removed by sign-out, in this order; `fases` goes last, through the stage store. */
@@ -57,4 +68,7 @@ export const signOutRemovals: readonly StoreKey[] = [
   Keys.sponsors,
   Keys.debug,
   Keys.perguntas,
+  Keys.revisaoFase,
+  Keys.conquistaArea,
+  Keys.pontosVistos,
 ]

@@ -6,7 +6,9 @@ import type {
   BackKeyHandler,
   ConfirmOptions,
   DeviceFilesPort,
+  FeedbackPort,
   FetchFn,
+  GameSound,
   FileTransferPort,
   KeyValueStore,
   LoadingOptions,
@@ -398,6 +400,22 @@ export class MemoryOfflineShell implements OfflineShellPort {
   }
 }
 
+/** Records the sounds played and the touches given; `reduced` is the system's motion setting. */
+export class MemoryFeedback implements FeedbackPort {
+  readonly played: GameSound[] = []
+  touches = 0
+  reduced = false
+  play(sound: GameSound): void {
+    this.played.push(sound)
+  }
+  touch(): void {
+    this.touches++
+  }
+  reducedMotion(): boolean {
+    return this.reduced
+  }
+}
+
 export class MemoryPush implements PushPort {
   started = 0
   handlers: Parameters<PushPort['start']>[1] | undefined
@@ -427,6 +445,8 @@ export interface MemoryPlatform extends Platform {
   /** What waits for the screen to be idle. */
   idleCallbacks: (() => void)[]
   analytics: { primary?: RecordingTracker; secondary?: RecordingTracker }
+  /** What the player heard and felt. */
+  sounds: MemoryFeedback
 }
 
 export interface MemoryPlatformOptions {
@@ -444,6 +464,7 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const http = new RecordingFetch(options.fetch)
   const answers = new MemoryAnswerDb()
+  const sounds = new MemoryFeedback()
   const platform: MemoryPlatform = {
     store: new MemoryStore(),
     answers,
@@ -477,6 +498,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     fileTransfer: options.files,
     deviceFiles: options.files,
     offlineShell: options.offlineShell && (async () => options.offlineShell as MemoryOfflineShell),
+    sounds,
+    feedback: async () => sounds,
     push: options.push,
     links: {
       open: (url) => {

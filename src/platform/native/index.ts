@@ -5,6 +5,7 @@ import { FileTransfer } from '@capacitor/file-transfer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { loadOnce } from '../../shared/loadOnce'
 import { createFirebaseTracker } from '../firebaseTracker'
 import { isFileInFolder, withoutFileScheme } from '../folderFiles'
 import type { Platform } from '../ports'
@@ -61,6 +62,15 @@ export async function createNativePlatform(parts: PlatformParts, features: Nativ
         )
       },
     },
+    // The web view's sounds, and a light touch of the phone's vibration.
+    feedback: loadOnce(async () => {
+      const [sounds, { Haptics, ImpactStyle }] = await Promise.all([web.feedback(), import('@capacitor/haptics')])
+      return {
+        play: (sound) => sounds.play(sound),
+        touch: () => void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {}),
+        reducedMotion: () => sounds.reducedMotion(),
+      }
+    }),
     push: firebase ? nativePush : undefined,
     // The second handle is never started, so it stays absent.
     analytics: firebase

@@ -11,6 +11,7 @@ import { areaRecord, newStages, question } from '../../testing/fixtures'
 import { androidResource } from '../../testing/nativeProjects'
 import { createMemoryPlatform, type MemoryPlatform } from '../memory'
 import { offlineOf } from '../../brolt-game-core/offline/Offline'
+import { feedbackOf } from '../../brolt-game-core/feedback/Feedback'
 
 const refused = () => Promise.reject(new Error('not implemented on this platform'))
 const fake = vi.hoisted(() => ({
@@ -55,6 +56,10 @@ vi.mock('@capacitor/filesystem', () => ({
       return { type: 'file', size: 1 }
     },
   },
+}))
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: { impact: async (o: unknown) => call('Haptics.impact', o) },
+  ImpactStyle: { Light: 'LIGHT' },
 }))
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: async (o: unknown) => call('Keyboard.setAccessoryBarVisible', o) } }))
 vi.mock('@capacitor/status-bar', () => ({
@@ -176,6 +181,22 @@ describe('native shell', () => {
     platform.answers.waiting.push({ player: '42', answer: { question: 2, hit: 0 } })
     fake.appListeners.get('online')?.(undefined)
     await vi.waitFor(() => expect(platform.http.requests.length).toBeGreaterThan(sent))
+  })
+})
+
+describe('sounds and touch on the phone', () => {
+  it("the web view's sounds with a light touch, which follows the switch and reduced motion", async () => {
+    const { platform, core } = await nativeCore()
+    const Feedback = feedbackOf(core)
+    Feedback.answer(true)
+    await vi.waitFor(() => expect(fake.calls).toEqual(['Haptics.impact:{"style":"LIGHT"}']))
+    expect(platform.sounds.played).toEqual(['right'])
+    platform.sounds.reduced = true
+    Feedback.win()
+    Feedback.setSoundsOn(false)
+    Feedback.answer(false)
+    await vi.waitFor(() => expect(platform.sounds.played).toEqual(['right', 'win']))
+    expect(fake.calls).toHaveLength(1)
   })
 })
 

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../shared/loadOnce'
 import type { KeyValueStore, Platform, RouterPort } from '../ports'
 import { createBrowserAnalytics } from './analytics'
 import { createWebAnswerQueue } from './answerQueue'
@@ -69,6 +70,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
     fileTransfer: files,
     deviceFiles: files,
     offlineShell: browserOfflineShell(parts),
+    feedback: loadOnce(() => import('./feedback').then((sounds) => sounds.createWebFeedback(window))),
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers: {
