@@ -27,6 +27,23 @@ function withinTime<T>(work: Promise<T>): Promise<T> {
 interface OverlayElement {
   present(): Promise<void>
   dismiss(): Promise<boolean>
+  onDidDismiss(): Promise<unknown>
+}
+
+/** Overlays that hide the screen behind them from screen readers (a notice does not). */
+const SCREEN_HIDING_OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker'
+
+/**
+ * Shows the screen to screen readers again once no overlay is left. Ionic hides it while an overlay
+ * is up and shows it when the last one leaves, but misses that when they overlap: a loading overlay
+ * that comes and goes while a popup is still leaving leaves the screen hidden.
+ */
+function showScreenWhenNoOverlay(): void {
+  const open = [...document.querySelectorAll(SCREEN_HIDING_OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'))
+  if (open) return
+  const root = document.querySelector('ion-app') ?? document.body
+  root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden')
+  document.body.classList.remove('backdrop-no-scroll')
 }
 
 export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays')): ScreenPort {
@@ -50,6 +67,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
       throw error
     })
     beforePresent?.(element)
+    void element.onDidDismiss().then(showScreenWhenNoOverlay).catch(ignore)
     await withinTime(element.present()).catch((error) => {
       void element.dismiss().catch(ignore)
       throw error
@@ -194,7 +212,13 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
               cssClass: 'media-modal',
               htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },
             }),
-          (element) => void element.onDidDismiss().then(closed),
+          (element) => {
+            void element.onDidDismiss().then(closed)
+            // Neither an outside tap nor the back key closes it, but the keyboard's Escape does.
+            element.addEventListener('keydown', (event) => {
+              if (event.key === 'Escape') void element.dismiss().catch(ignore)
+            })
+          },
         )
         return { close: async () => void (await modal.dismiss()) }
       } catch {
