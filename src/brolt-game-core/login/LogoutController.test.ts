@@ -5,7 +5,7 @@ import { newStages } from '../../testing/fixtures'
 import { Keys } from '../storage/keys'
 import { createLogoutController, FLUSH_WAIT_MS } from './LogoutController'
 
-const KEPT = ['dadosLogin', 'offlineMediaMap', 'perguntasSimulado', 'pushId', 'totalPontos']
+const KEPT = ['dadosLogin', 'introducaoVista', 'offlineMediaMap', 'perguntasSimulado', 'pushId', 'totalPontos']
 // A question and an area of the reference server's content.
 const answers = [{ question: 1101, hit: 1 as const }]
 const EARLIER_KEYS: string[] = [Keys.respostas, Keys.respostasEmEnvio]
@@ -45,7 +45,7 @@ describe('sign-out', () => {
     expect(server.model.answers.slice(before)).toMatchObject([{ player: player.id, question: 1101, hit: 1 }])
     expect(removed).toEqual([
       'dadosUsuario', 'atualizaFase', 'jogoAtual', 'token', 'areaSimulado', 'areas', 'area', 'score',
-      'faseCodigo', 'groups', 'group', 'sponsors', 'debug', 'perguntas', 'fases',
+      'faseCodigo', 'groups', 'group', 'sponsors', 'debug', 'perguntas', 'atividade', 'fases',
     ])
     expect(t.queued()).toEqual([])
     expect(t.platform.store.keys()).toEqual(KEPT)

@@ -24,6 +24,10 @@ export const Keys = {
   atualizaFase: 'atualizaFase',
   totalPontos: 'totalPontos',
   debug: 'debug',
+  /** The days on which the signed-in player answered on this device, for the streak. */
+  atividade: 'atividade',
+  /** The introduction has been shown on this device: later starts open the sign-in screen. */
+  introducaoVista: 'introducaoVista',
 } as const
 
 export type StoreKey = (typeof Keys)[keyof typeof Keys]
@@ -57,4 +61,5 @@ export const signOutRemovals: readonly StoreKey[] = [
   Keys.sponsors,
   Keys.debug,
   Keys.perguntas,
+  Keys.atividade,
 ]
