@@ -79,6 +79,33 @@ describe('registration and recovery', () => {
     expect(session.player.id).toBe(reply.body.id)
   })
 
+  it('keeps an optional name, trimmed, which the ranking shows; without one the name is empty', async () => {
+    const named = await request(server, 'POST', '/players/self-registration', {
+      body: { name: '  Nova Jogadora ', email: 'nova@exemplo.com', password: 'segredo123', password_check: 'segredo123' },
+    })
+    expect(named).toMatchObject({ status: 201, body: { name: 'Nova Jogadora' } })
+    const unnamed = await request(server, 'POST', '/players/self-registration', {
+      body: { email: 'outra@exemplo.com', password: 'segredo123', password_check: 'segredo123' },
+    })
+    expect(unnamed).toMatchObject({ status: 201, body: { name: '' } })
+
+    const { token, player } = await signIn(server, { email: 'nova@exemplo.com', password: 'segredo123' })
+    const stages = (await request(server, 'GET', `/knowledge-areas/11/players/${player.id}`, { token })).body
+    stages[0] = { ...stages[0], status: 'played', score: 40 }
+    await request(server, 'PUT', '/stages', { token, body: stages })
+    const ranking = (await request(server, 'GET', '/ranking', { token })).body
+    expect(ranking.find((entry: Json) => entry.player.email === 'nova@exemplo.com')).toMatchObject({ score: 40, player: { name: 'Nova Jogadora' } })
+  })
+
+  it.each([
+    ['a name that is not a text', { name: 42 }, 'Informe o nome como texto.'],
+    ['a name over 60 characters', { name: 'a'.repeat(61) }, 'O nome deve ter no máximo 60 caracteres.'],
+  ])('refuses %s', async (_, extra, message) => {
+    const body = { email: 'nova@exemplo.com', password: 'segredo123', password_check: 'segredo123', ...extra }
+    expect(await request(server, 'POST', '/players/self-registration', { body })).toMatchObject({ status: 400, body: { message } })
+    expect(server.model.players.some((p) => p.email === 'nova@exemplo.com')).toBe(false)
+  })
+
   it.each([
     ['an e-mail already registered', { email: 'JOGADOR@exemplo.com', password: 'segredo123', password_check: 'segredo123' }, 409, 'Este e-mail já está cadastrado.'],
     ['different passwords', { email: 'nova@exemplo.com', password: 'segredo123', password_check: 'segredo321' }, 400, 'As senhas não conferem.'],
