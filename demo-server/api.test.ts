@@ -541,6 +541,31 @@ describe('rankings', () => {
   })
 })
 
+describe('the demo player\'s showcase', () => {
+  it('the demo server gives the demo player a streak up to yesterday, an area under way and one completed; the tests\' server none of it', async () => {
+    const now = new Date(2025, 1, 3, 10, 0, 0)
+    const shown = createDemoServer({ showcase: true, now: () => now })
+    const session = await signIn(shown)
+    const timeline: Json[] = (await session.call('GET', '/players/1/answers-records/timeline')).body
+    expect(timeline.map((entry) => entry.date.slice(0, 10))).toEqual(['2025-01-29', '2025-01-30', '2025-01-31', '2025-02-01', '2025-02-02'])
+    const stages: Json[] = (await session.call('GET', '/players/1/stages')).body
+    expect(stages.filter((record) => record.area === 11).map((record) => record.status)).toEqual(['played', 'play', 'block'])
+    expect((await session.call('GET', '/players/1/achievements')).body).toMatchObject([{ area: { id: 12, name: 'Gramática' }, score: 300 }])
+    expect((await session.call('GET', '/ranking/1')).body).toMatchObject({ score: 340 })
+    // The next stage of "Ortografia" opens with the questions explained by an audio clip and a video.
+    const next: Json[] = (await session.call('GET', '/game-questions?area=11&player=1&batch=5')).body
+    expect(next.map((question) => question.id)).toEqual([1102, 1107, 1108, 1109, 1110])
+    expect([next[0].url_podcast, next[3].url_video]).toEqual([expect.stringContaining('/media/'), expect.stringContaining('/media/')])
+
+    expect((await demo.call('GET', '/players/1/answers-records/timeline')).body).toEqual([])
+    expect(() => shown.reset({ showcase: false })).toThrow(/test-mode/)
+    server.reset({ showcase: true })
+    expect(server.model.achievements.some((achievement) => achievement.player === 1)).toBe(true)
+    server.reset()
+    expect(server.model.achievements.some((achievement) => achievement.player === 1)).toBe(false)
+  })
+})
+
 describe('chatbot', () => {
   it.each([
     ['', /^Olá, Jogador de Demonstração!/],
