@@ -213,10 +213,16 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
               htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },
             }),
           (element) => {
-            void element.onDidDismiss().then(closed)
-            // Neither an outside tap nor the back key closes it, but the keyboard's Escape does.
-            element.addEventListener('keydown', (event) => {
-              if (event.key === 'Escape') void element.dismiss().catch(ignore)
+            // Neither an outside tap nor the back key closes it, but the keyboard's Escape does,
+            // wherever the focus is while it is open.
+            const keys: EventTarget = element.ownerDocument ?? element
+            const onKey = (event: Event) => {
+              if ((event as KeyboardEvent).key === 'Escape') void element.dismiss().catch(ignore)
+            }
+            keys.addEventListener('keydown', onKey)
+            void element.onDidDismiss().then(() => {
+              keys.removeEventListener('keydown', onKey)
+              closed()
             })
           },
         )
