@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle } from '../../testing/core'
+import { closeOnEscape } from './overlayAccess'
 import { createWebScreen, OVERLAY_TIME_LIMIT_MS, type Overlays } from './screen'
 
 /** A promise the test settles by hand. */
@@ -63,6 +64,8 @@ function fakeOverlays() {
     alertController: controller('alert'),
     modalController: controller('modal'),
     toastController: controller('toast'),
+    closeOnEscape,
+    showScreenWhenNoOverlay: () => {},
     defined: Object.fromEntries(
       Object.keys(made).map((kind) => [
         kind,

@@ -30,22 +30,6 @@ interface OverlayElement {
   onDidDismiss(): Promise<unknown>
 }
 
-/** Overlays that hide the screen behind them from screen readers (a notice does not). */
-const SCREEN_HIDING_OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker'
-
-/**
- * Shows the screen to screen readers again once no overlay is left. Ionic hides it while an overlay
- * is up and shows it when the last one leaves, but misses that when they overlap: a loading overlay
- * that comes and goes while a popup is still leaving leaves the screen hidden.
- */
-function showScreenWhenNoOverlay(): void {
-  const open = [...document.querySelectorAll(SCREEN_HIDING_OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'))
-  if (open) return
-  const root = document.querySelector('ion-app') ?? document.body
-  root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden')
-  document.body.classList.remove('backdrop-no-scroll')
-}
-
 export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays')): ScreenPort {
   const controllers = loadOnce(loadOverlays)
 
@@ -57,7 +41,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
   const present = async <E extends OverlayElement>(
     kind: keyof Overlays['defined'],
     create: (controllers: Overlays) => Promise<E>,
-    beforePresent?: (element: E) => void,
+    beforePresent?: (element: E, loaded: Overlays) => void,
   ): Promise<E> => {
     const loaded = await withinTime(controllers())
     await withinTime(loaded.defined[kind]())
@@ -66,8 +50,8 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
       void creating.then((late) => late.dismiss()).catch(ignore)
       throw error
     })
-    beforePresent?.(element)
-    void element.onDidDismiss().then(showScreenWhenNoOverlay).catch(ignore)
+    beforePresent?.(element, loaded)
+    void element.onDidDismiss().then(loaded.showScreenWhenNoOverlay).catch(ignore)
     await withinTime(element.present()).catch((error) => {
       void element.dismiss().catch(ignore)
       throw error
@@ -212,18 +196,9 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
               cssClass: 'media-modal',
               htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },
             }),
-          (element) => {
-            // Neither an outside tap nor the back key closes it, but the keyboard's Escape does,
-            // wherever the focus is while it is open.
-            const keys: EventTarget = element.ownerDocument ?? element
-            const onKey = (event: Event) => {
-              if ((event as KeyboardEvent).key === 'Escape') void element.dismiss().catch(ignore)
-            }
-            keys.addEventListener('keydown', onKey)
-            void element.onDidDismiss().then(() => {
-              keys.removeEventListener('keydown', onKey)
-              closed()
-            })
+          (element, loaded) => {
+            loaded.closeOnEscape(element)
+            void element.onDidDismiss().then(closed)
           },
         )
         return { close: async () => void (await modal.dismiss()) }
