@@ -8,6 +8,8 @@ export interface IntroCard {
   title: string
   text: string
   pictures: { src: string; count: number }[]
+  /** A road drawn under the pictures, step by step. */
+  road?: string[]
 }
 
 export const INTRO_CARDS: readonly IntroCard[] = [
@@ -15,6 +17,7 @@ export const INTRO_CARDS: readonly IntroCard[] = [
     title: 'Trilhas, áreas e fases',
     text: 'Escolha uma trilha, entre em uma das suas áreas e avance fase por fase: cada fase vencida abre a próxima.',
     pictures: [{ src: '/img/icon.svg', count: 1 }],
+    road: ['Trilha', 'Área', 'Fase'],
   },
   {
     title: 'Vidas e estrelas',
