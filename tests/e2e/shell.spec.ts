@@ -248,7 +248,7 @@ test.describe('ranking screen', () => {
     // The player's own row is marked, for the eye and in what a screen reader reads of it.
     const mine = app.screen().getByTestId('ranking-row').filter({ has: app.page.getByTestId('own-row') })
     await expect(mine).toHaveCount(1)
-    await expect(mine).toHaveText(`${own.ranking}ºJogador de Demonstração${own.score} pontosVocê`)
+    await expect(mine).toHaveText(`${own.ranking}ºJogador de Demonstração${own.score} pontos Você`)
     await expect(mine).toHaveClass(/own/)
   })
 
