@@ -9,7 +9,8 @@ const looselyEqual = (a: unknown, b: unknown) => a == b
 
 export function createStage(store: LocalStore, api: Pick<ApiGroups, 'AchievementAPI' | 'StageAPI'>) {
   const chosenAreaId = () => store.getJSON<AreaRecord>(Keys.area)?.id
-  let fetching: Promise<StageRecord[] | undefined> | undefined
+  /** The request under way, and whose records it asks for. */
+  let fetching: { player: Id; records: Promise<StageRecord[] | undefined> } | undefined
 
   const Stage = {
     /**
@@ -50,20 +51,27 @@ export function createStage(store: LocalStore, api: Pick<ApiGroups, 'Achievement
 
     /**
      * Fetches the player's stage records of every area and stores them, unless the player has signed
-     * out meanwhile; callers at the same time share one request. Absent on a failure.
+     * out meanwhile; callers at the same time, for the same player, share one request. Absent on a failure.
      */
     fetchAllFases(player: PlayerRecord): Promise<StageRecord[] | undefined> {
-      fetching ??= api.StageAPI.dadosFase(player.id)
-        .then(
-          (reply) => {
-            const records = Array.isArray(reply.body) ? (reply.body as StageRecord[]) : undefined
-            if (records && stillSignedIn(store, player)) Stage.setAllFases(records)
-            return records
-          },
-          () => undefined,
-        )
-        .finally(() => (fetching = undefined))
-      return fetching
+      if (fetching?.player === player.id) return fetching.records
+      const request = {
+        player: player.id,
+        records: api.StageAPI.dadosFase(player.id)
+          .then(
+            (reply) => {
+              const records = Array.isArray(reply.body) ? (reply.body as StageRecord[]) : undefined
+              if (records && stillSignedIn(store, player)) Stage.setAllFases(records)
+              return records
+            },
+            () => undefined,
+          )
+          .finally(() => {
+            if (fetching === request) fetching = undefined
+          }),
+      }
+      fetching = request
+      return request.records
     },
 
     /** Reports a complete area and fetches the stage records anew; returns the list while it is not complete. */
