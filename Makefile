@@ -22,12 +22,15 @@ $(NPM_STAMP): package-lock.json $(wildcard patches/*.patch) $(NODE_DEP)
 	npm ci --no-audit --no-fund
 	@touch $(NPM_STAMP)
 
-## Runs the app on the reference server with demo content, registration and the chatbot on;
+# The demo names its stages instead of numbering them twice.
+DEMO_STAGE_NAMES := Primeiros passos,Aquecimento,No ritmo,Desafio,Superação,Quase lá,Grande final
+
+## Runs the app on the reference server with demo content, registration (with the player's name) and the chatbot on;
 ## `make demo MEDIA_PORT=8081` keeps the media on a second origin.
 # Ctrl-C stops the server, which exits 0: it takes the shell's place and runs without npx, which
 # would both report the signal, and make with them.
 demo: $(NPM_STAMP)
-	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_MEDIA_ORIGINS='$(if $(MEDIA_PORT),http://127.0.0.1:$(MEDIA_PORT))' VITE_REGISTER=true VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_MEDIA_ORIGINS='$(if $(MEDIA_PORT),http://127.0.0.1:$(MEDIA_PORT))' VITE_REGISTER=true VITE_REGISTER_NAME=true VITE_STAGE_NAMES='$(DEMO_STAGE_NAMES)' VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
 	PORT=$(PORT) MEDIA_PORT=$(MEDIA_PORT) DIST_DIR=dist exec node_modules/.bin/tsx demo-server/main.ts
 
 ## Vite with hot reload against the reference server.

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_TIMEOUT_MS?: string
   readonly VITE_ANSWER_BATCH_SIZE?: string
   readonly VITE_REGISTER?: string
+  readonly VITE_REGISTER_NAME?: string
+  readonly VITE_STAGE_NAMES?: string
   readonly VITE_CHATBOT?: string
   readonly VITE_TEST_SETTINGS?: string
 }

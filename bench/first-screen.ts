@@ -1,8 +1,9 @@
 // The first screens against a blank Ionic Vue app built with the same tools and the same setting
 // for dropping unused Ionic components, and the app's shell alone (the blank app's page in place of
 // the sign-in screen) against the same blank app: JS before the first screen, cold start to
-// sign-in and to the group list (a returning player, with the groups stored and without), a first
-// visit that registers the service worker, a warm start that the service worker serves, the road
+// sign-in (of a visitor who has seen the introduction) and to the group list (a returning player,
+// with the groups stored and without), a first visit to the introduction that registers the service
+// worker, a warm start that the service worker serves, the road
 // from the group list to a stage's first question, screen changes, a tap on an answer, layout
 // shift on the main road, Lighthouse (mobile), and where the CPU goes. Served over HTTP/1.1 and,
 // for the first screens, over HTTP/2 as well. Chromium with the CPU slowed 4×, a phone viewport, a
@@ -28,6 +29,9 @@ const PROFILE_RUNS = Number(process.env.PROFILE_RUNS ?? 3)
 const SETTLE_MS = 1500
 
 type Store = Record<string, unknown>
+
+/** A visitor who has seen the introduction: the start opens the sign-in screen. */
+const SIGNED_OUT: Store = { introducaoVista: true }
 
 /** What a returning player has stored, and what each screen of the main road needs besides. */
 async function seeds(app: ServedApp) {
@@ -92,7 +96,7 @@ async function coldStart(browser: Browser, app: ServedApp, name: string, path: s
 
 /** A first visit as a new player makes it: the service worker registers and precaches the app meanwhile. */
 async function firstVisit(browser: Browser, app: ServedApp, name: string) {
-  const run = await freshRun(browser, 'signIn', {}, { serviceWorkers: 'allow' })
+  const run = await freshRun(browser, 'intro', {}, { serviceWorkers: 'allow' })
   await run.page.goto(app.baseURL + '/')
   const ready = await whenUsable(run.page)
   await keptByServiceWorker(run.page)
@@ -152,7 +156,7 @@ async function main() {
     for (const protocol of ['http1', 'http2'] as const) seedsOf.set(protocol, await seeds(appOf('app', protocol)))
     const seed = (protocol: Protocol) => seedsOf.get(protocol) as Seeds
     // The first requests make each server compress each file once; the runs then see it as a warm server would serve it.
-    for (const app of served) await coldStart(browser, app, 'warm-up', '/', app.name === 'app' ? 'signIn' : 'blank')
+    for (const app of served) await coldStart(browser, app, 'warm-up', '/', app.name === 'app' ? 'signIn' : 'blank', SIGNED_OUT)
     figures.delete('warm-up')
 
     const turns: [string, () => Promise<void>][] = []
@@ -160,11 +164,11 @@ async function main() {
       const [app, shell, blank] = (['app', 'shell', 'blank'] as const).map((name) => appOf(name, protocol))
       const at = (name: string) => `${name}@${protocol}`
       turns.push(
-        [at('sign-in'), () => coldStart(browser, app, at('signIn'), '/', 'signIn')],
+        [at('sign-in'), () => coldStart(browser, app, at('signIn'), '/', 'signIn', SIGNED_OUT)],
         [at('blank'), () => coldStart(browser, blank, at('blank'), '/', 'blank')],
         [at('shell alone'), () => coldStart(browser, shell, at('shell'), '/', 'blank')],
         [at('group list'), () => coldStart(browser, app, at('groups'), '/', 'groups', seed(protocol).player)],
-        [at('warm sign-in'), () => warmStart(browser, app, at('warmSignIn'), '/', 'signIn')],
+        [at('warm sign-in'), () => warmStart(browser, app, at('warmSignIn'), '/', 'signIn', SIGNED_OUT)],
         [at('warm group list'), () => warmStart(browser, app, at('warmGroups'), '/', 'groups', seed(protocol).player)],
         [at('warm blank'), () => warmStart(browser, blank, at('warmBlank'), '/', 'blank')],
       )
@@ -209,7 +213,7 @@ async function main() {
       for (const protocol of ['http1', 'http2'] as const) {
         const signedIn = Object.fromEntries(Object.entries(seed(protocol).player).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]))
         for (const [name, url, store] of [
-          ['signIn', `${appOf('app', protocol).baseURL}/`, undefined],
+          ['signIn', `${appOf('app', protocol).baseURL}/`, { introducaoVista: 'true' }],
           ['groups', `${appOf('app', protocol).baseURL}/`, signedIn],
           ['blank', `${appOf('blank', protocol).baseURL}/`, undefined],
         ] as const) {
@@ -226,7 +230,7 @@ async function main() {
       for (const [name, target, screen, store] of [
         ['shell', appOf('shell', 'http1'), 'blank', {}],
         ['blank', blank, 'blank', {}],
-        ['sign-in', app, 'signIn', {}],
+        ['sign-in', app, 'signIn', SIGNED_OUT],
         ['group list', app, 'groups', stored.player],
       ] as const) {
         profiles.set(name, [...(profiles.get(name) ?? []), await profileColdStart(browser, target, '/', screen, store)])
@@ -268,7 +272,7 @@ function report(lighthouse: Map<string, LighthouseFigures[]>) {
   const blank = 'blank@http1'
   rows.push(
     ['cold start → group list usable (groups not stored)', ms('groupsUnstored'), ms(blank), ratio(of('groupsUnstored').usable, of(blank).usable), ''],
-    ['first visit → sign-in usable (the service worker registers)', ms('firstVisit'), ms(blank), ratio(of('firstVisit').usable, of(blank).usable), ''],
+    ['first visit → introduction usable (the service worker registers)', ms('firstVisit'), ms(blank), ratio(of('firstVisit').usable, of(blank).usable), ''],
     ['first visit → the app kept for offline use', spread(of('firstVisit').kept, 'ms'), '—', '—', ''],
     ['group list → first question of a stage (three taps)', ms('road', 'tap'), `3 × ${ms('blankRootMove', 'tap')}`, ratio(of('road').tap, times(3, of('blankRootMove').tap)), ''],
     ['a screen change without animation (group → area list; blank: a root change)', ms('appRootMove', 'tap'), ms('blankRootMove', 'tap'), ratio(of('appRootMove').tap, of('blankRootMove').tap), ''],

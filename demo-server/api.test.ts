@@ -79,6 +79,33 @@ describe('registration and recovery', () => {
     expect(session.player.id).toBe(reply.body.id)
   })
 
+  it('keeps an optional name, trimmed, which the ranking shows; without one the name is empty', async () => {
+    const named = await request(server, 'POST', '/players/self-registration', {
+      body: { name: '  Nova Jogadora ', email: 'nova@exemplo.com', password: 'segredo123', password_check: 'segredo123' },
+    })
+    expect(named).toMatchObject({ status: 201, body: { name: 'Nova Jogadora' } })
+    const unnamed = await request(server, 'POST', '/players/self-registration', {
+      body: { email: 'outra@exemplo.com', password: 'segredo123', password_check: 'segredo123' },
+    })
+    expect(unnamed).toMatchObject({ status: 201, body: { name: '' } })
+
+    const { token, player } = await signIn(server, { email: 'nova@exemplo.com', password: 'segredo123' })
+    const stages = (await request(server, 'GET', `/knowledge-areas/11/players/${player.id}`, { token })).body
+    stages[0] = { ...stages[0], status: 'played', score: 40 }
+    await request(server, 'PUT', '/stages', { token, body: stages })
+    const ranking = (await request(server, 'GET', '/ranking', { token })).body
+    expect(ranking.find((entry: Json) => entry.player.email === 'nova@exemplo.com')).toMatchObject({ score: 40, player: { name: 'Nova Jogadora' } })
+  })
+
+  it.each([
+    ['a name that is not a text', { name: 42 }, 'Informe o nome como texto.'],
+    ['a name over 60 characters', { name: 'a'.repeat(61) }, 'O nome deve ter no máximo 60 caracteres.'],
+  ])('refuses %s', async (_, extra, message) => {
+    const body = { email: 'nova@exemplo.com', password: 'segredo123', password_check: 'segredo123', ...extra }
+    expect(await request(server, 'POST', '/players/self-registration', { body })).toMatchObject({ status: 400, body: { message } })
+    expect(server.model.players.some((p) => p.email === 'nova@exemplo.com')).toBe(false)
+  })
+
   it.each([
     ['an e-mail already registered', { email: 'JOGADOR@exemplo.com', password: 'segredo123', password_check: 'segredo123' }, 409, 'Este e-mail já está cadastrado.'],
     ['different passwords', { email: 'nova@exemplo.com', password: 'segredo123', password_check: 'segredo321' }, 400, 'As senhas não conferem.'],
@@ -511,6 +538,31 @@ describe('rankings', () => {
   it('refuses the ranking of an unknown group or area', async () => {
     expect((await demo.call('GET', '/knowledge-group/99/ranking')).status).toBe(404)
     expect((await demo.call('GET', '/knowledge-area/99/player/1/ranking')).status).toBe(404)
+  })
+})
+
+describe('the demo player\'s showcase', () => {
+  it('the demo server gives the demo player a streak up to yesterday, an area under way and one completed; the tests\' server none of it', async () => {
+    const now = new Date(2025, 1, 3, 10, 0, 0)
+    const shown = createDemoServer({ showcase: true, now: () => now })
+    const session = await signIn(shown)
+    const timeline: Json[] = (await session.call('GET', '/players/1/answers-records/timeline')).body
+    expect(timeline.map((entry) => entry.date.slice(0, 10))).toEqual(['2025-01-29', '2025-01-30', '2025-01-31', '2025-02-01', '2025-02-02'])
+    const stages: Json[] = (await session.call('GET', '/players/1/stages')).body
+    expect(stages.filter((record) => record.area === 11).map((record) => record.status)).toEqual(['played', 'play', 'block'])
+    expect((await session.call('GET', '/players/1/achievements')).body).toMatchObject([{ area: { id: 12, name: 'Gramática' }, score: 300 }])
+    expect((await session.call('GET', '/ranking/1')).body).toMatchObject({ score: 340 })
+    // The next stage of "Ortografia" opens with the questions explained by an audio clip and a video.
+    const next: Json[] = (await session.call('GET', '/game-questions?area=11&player=1&batch=5')).body
+    expect(next.map((question) => question.id)).toEqual([1102, 1107, 1108, 1109, 1110])
+    expect([next[0].url_podcast, next[3].url_video]).toEqual([expect.stringContaining('/media/'), expect.stringContaining('/media/')])
+
+    expect((await demo.call('GET', '/players/1/answers-records/timeline')).body).toEqual([])
+    expect(() => shown.reset({ showcase: false })).toThrow(/test-mode/)
+    server.reset({ showcase: true })
+    expect(server.model.achievements.some((achievement) => achievement.player === 1)).toBe(true)
+    server.reset()
+    expect(server.model.achievements.some((achievement) => achievement.player === 1)).toBe(false)
   })
 })
 

@@ -36,6 +36,8 @@ export interface DemoServerOptions {
   distDir?: string
   /** The origin that media addresses name (another host serving `mediaApp`); the request's own by default. */
   mediaOrigin?: string
+  /** The demo player comes with a history that shows the game off (`make demo`); the tests' starts afresh. */
+  showcase?: boolean
   /** The cost of the password hashes it makes; the server's own tests, which sign in all the time, take less. */
   passwordHashCost?: HashCost
   /** Proxies (addresses or ranges) whose `X-Forwarded-For` names the client; none by default. */
@@ -52,8 +54,11 @@ export interface DemoServer {
   /** Answers in-process; a cut connection rejects like a network failure. */
   fetch: (input: string | Request, init?: RequestInit) => Promise<Response>
   faults: FaultControl
-  /** Back to the seeded state, with no faults, an empty call log and the first build served. */
-  reset(): void
+  /**
+   * Back to the seeded state, with no faults, an empty call log and the first build served; in test
+   * mode `showcase` picks the demo player's history until the next reset.
+   */
+  reset(options?: { showcase?: boolean }): void
   /** Serves another build of the app from now on, as a new deployment would (test mode only). */
   deploy(distDir: string): void
   /** Names media under another origin from now on, or the request's own again (test mode only). */
@@ -447,23 +452,30 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const clientId = options.clientId ?? DEFAULT_CLIENT_ID
   const now = options.now ?? (() => new Date())
   const hashCost = options.passwordHashCost ?? HASH_COST
-  const model = new GameModel(() => buildSeed({ credentials, passwordHash: demoHash(credentials.password, hashCost), now: now() }), now, hashCost)
+  let showcase = options.showcase ?? false
+  const model = new GameModel(
+    () => buildSeed({ credentials, passwordHash: demoHash(credentials.password, hashCost), now: now(), showcase }),
+    now,
+    hashCost,
+  )
   const faults = new FaultControl(options.testMode ?? false)
   const throttle = new SignInThrottle(now)
   const limits = new WriteLimits(now, options.answersPerMinute)
   const trusted = trustedProxies(options.trustedProxies ?? [])
   let servedDir = options.distDir ?? ''
   let mediaOrigin = options.mediaOrigin
-  const reset = () => {
+  const testModeOnly = (name: string) => {
+    if (!faults.enabled) throw new Error(`${name} is a test-mode facility`)
+  }
+  const reset = (resetOptions: { showcase?: boolean } = {}) => {
+    if (resetOptions.showcase !== undefined) testModeOnly('reset with a showcase')
+    showcase = resetOptions.showcase ?? options.showcase ?? false
     model.reset()
     faults.clear()
     throttle.clear()
     limits.clear()
     servedDir = options.distDir ?? ''
     mediaOrigin = options.mediaOrigin
-  }
-  const testModeOnly = (name: string) => {
-    if (!faults.enabled) throw new Error(`${name} is a test-mode facility`)
   }
   const deploy = (distDir: string) => {
     testModeOnly('deploy')

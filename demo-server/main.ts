@@ -62,6 +62,7 @@ if (!built) console.error(`No built app in ${distDir}: serving the API and media
 
 const { app, mediaApp } = createDemoServer({
   testMode: process.env.TEST_MODE === '1',
+  showcase: true,
   credentials,
   clientId: process.env.DEMO_CLIENT_ID || DEFAULT_CLIENT_ID,
   distDir: built ? distDir : undefined,

@@ -144,6 +144,9 @@ export interface PublicPlayer {
   last_access: string | null
 }
 
+/** The longest name a player may register with. */
+export const NAME_MAX_LENGTH = 60
+
 const QUESTIONS_PER_STAGE: Record<Area['stage_quantity'], number> = { 3: 5, 5: 7, 7: 10 }
 const POINTS_PER_HIT = 10
 const MAX_BATCH = 100
@@ -153,6 +156,15 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && Stri
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase()
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 const percent = (hits: number, total: number) => Math.round((hits * 1000) / total) / 10
+
+/** The optional name of a registration, trimmed; the empty text when none is given. */
+function registeredName(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string') throw new Refusal('invalid', 'Informe o nome como texto.')
+  const name = value.trim()
+  if (name.length > NAME_MAX_LENGTH) throw new Refusal('invalid', `O nome deve ter no máximo ${NAME_MAX_LENGTH} caracteres.`)
+  return name
+}
 
 /** Local date-time as `YYYY-MM-DD HH:MM:SS`. */
 export function localDateTime(date: Date): string {
@@ -246,8 +258,9 @@ export class GameModel {
     return this.players.find((p) => p.id === id)
   }
 
-  async register(fields: { email?: unknown; password?: unknown; password_check?: unknown }): Promise<PublicPlayer> {
+  async register(fields: { email?: unknown; password?: unknown; password_check?: unknown; name?: unknown }): Promise<PublicPlayer> {
     if (!this.settings.selfRegister) throw new Refusal('forbidden', 'O cadastro de novos jogadores está desativado.')
+    const name = registeredName(fields.name)
     const email = text(fields.email)?.trim()
     const password = text(fields.password)
     const check = text(fields.password_check)
@@ -261,7 +274,7 @@ export class GameModel {
     if (this.players.some((p) => sameEmail(p.email, email))) throw new Refusal('conflict', 'Este e-mail já está cadastrado.')
     const player: Player = {
       id: Math.max(0, ...this.players.map((p) => p.id)) + 1,
-      name: '',
+      name,
       email,
       passwordHash,
       created: this.now(),

@@ -295,9 +295,29 @@ export interface SeedOptions {
   /** Hash of the demo password, made once by the caller. */
   passwordHash: string
   now: Date
+  /** The demo player comes with a history that shows the game off; otherwise it starts afresh. */
+  showcase?: boolean
 }
 
-export function buildSeed({ credentials, passwordHash, now }: SeedOptions): SeedData {
+/**
+ * The demo player's history: five days in a row of answers up to yesterday, "Gramática" completed,
+ * the first stage of "Ortografia" won. Its next stage starts with the questions that explain
+ * themselves with an audio clip (1102) and a video (1109).
+ */
+const showcase = {
+  days: [
+    { daysAgo: 5, questions: [1201, 1202, 1203, 1204] },
+    { daysAgo: 4, questions: [1205, 1206, 1207] },
+    { daysAgo: 3, questions: [1208, 1209, 1210] },
+    { daysAgo: 2, questions: [1101, 1103, 1104] },
+    { daysAgo: 1, questions: [1105, 1106] },
+  ],
+  missed: new Set([1203, 1104]),
+  closed: { area: 12, score: 300, daysAgo: 3 },
+  played: { area: 11, stages: [40] },
+}
+
+export function buildSeed({ credentials, passwordHash, now, showcase: withShowcase = false }: SeedOptions): SeedData {
   const ago = (days: number, hours = 0) => new Date(now.getTime() - days * DAY - hours * 60 * 60 * 1000)
   const players: SeedPlayer[] = [
     { id: 1, name: 'Jogador de Demonstração', email: credentials.email, passwordHash, created: ago(60), lastAccess: null },
@@ -327,5 +347,15 @@ export function buildSeed({ credentials, passwordHash, now }: SeedOptions): Seed
         )
     })
   })
+  if (withShowcase) {
+    const demo = players[0].id
+    for (const { daysAgo, questions: played } of showcase.days) {
+      played.forEach((question, n) =>
+        answers.push({ player: demo, question, area: Math.floor(question / 100), hit: showcase.missed.has(question) ? 0 : 1, at: new Date(ago(daysAgo).getTime() - n * 60_000) }),
+      )
+    }
+    achievements.push({ player: demo, area: showcase.closed.area, score: showcase.closed.score, at: ago(showcase.closed.daysAgo) })
+    stageScores.push({ player: demo, area: showcase.played.area, scores: showcase.played.stages })
+  }
   return { players, groups, areas, questions, sponsors, answers, achievements, stageScores }
 }

@@ -20,7 +20,7 @@ import { createWebStore } from './platform/web/store'
 
 const settings = withTestSettings(appSettings)
 const store = createWebStore()
-const fallbackPath = startPath(store.get(Keys.dadosUsuario), settings.firstScreen)
+const fallbackPath = startPath(store.get(Keys.dadosUsuario), settings.firstScreen, store.get(Keys.introducaoVista) !== null)
 // A screen that fails to load here is loaded again, and reported, by the router.
 for (const load of startScreens(fallbackPath, settings.firstScreen)) load().catch(() => {})
 // A returning player's group list shows the stored groups at once, pictures included.

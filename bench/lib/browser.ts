@@ -11,6 +11,7 @@ export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor:
 /** The screens whose readiness the page script can tell. */
 export type Screen =
   | 'signIn'
+  | 'intro'
   | 'groups'
   | 'areas'
   | 'stages'
@@ -152,6 +153,10 @@ function instrument(screen: Screen) {
     signIn: () => {
       const page = visiblePage()
       return !!page && page.querySelectorAll('ion-input.hydrated input').length === 2 && hydrated(page, 'ion-button') && pictures(page)
+    },
+    intro: () => {
+      const page = visiblePage()
+      return !!page && page.querySelector('[data-testid="intro-card"]') !== null && hydrated(page, 'ion-button') && pictures(page)
     },
     groups: () => {
       const page = visiblePage()

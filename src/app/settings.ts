@@ -9,6 +9,7 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 20_000
 const timeoutSetting = Number(env.VITE_REQUEST_TIMEOUT_MS)
 const DEFAULT_ANSWER_BATCH_SIZE = 200
 const batchSizeSetting = Number(env.VITE_ANSWER_BATCH_SIZE)
+const stageNamesSetting = (env.VITE_STAGE_NAMES ?? '').split(',').map((name) => name.trim()).filter(Boolean)
 
 /** The application's settings record, merged once over the game core's defaults. */
 export interface AppSettings extends CoreSettings {
@@ -28,8 +29,9 @@ export const appSettings: AppSettings = {
   answerBatchSize: Number.isInteger(batchSizeSetting) && batchSizeSetting > 0 ? batchSizeSetting : DEFAULT_ANSWER_BATCH_SIZE,
   trackerId: env.VITE_TRACKER_ID || '104729361',
   emailDemo: '',
-  nomesFases: ['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'],
+  nomesFases: stageNamesSetting.length > 0 ? stageNamesSetting : ['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'],
   register: switchedOn(env.VITE_REGISTER),
+  registerName: switchedOn(env.VITE_REGISTER_NAME),
   cronometro: false,
   chatbot: switchedOn(env.VITE_CHATBOT),
   loginFacebook: false,

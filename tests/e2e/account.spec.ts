@@ -164,6 +164,7 @@ test.describe('introduction', () => {
     test(`with the server's self_register ${selfRegister}`, async ({ app }) => {
       app.server.model.updateSettings({ selfRegister })
       await app.open('/intro', REGISTER)
+      await app.screen().getByRole('button', { name: 'Pular introdução' }).click()
       await expect(button(app, 'JÁ SOU USUÁRIO')).toBeVisible()
       await expect.poll(() => app.calls('ApplicationAPI.applicationInfo').length).toBe(1)
       await expect(button(app, 'CRIAR UMA CONTA')).toHaveCount(selfRegister ? 1 : 0)

@@ -77,8 +77,10 @@ test('the browser killed a second after the last answer of a stage, started agai
     const reopened = new AppDriver(await second.browser.contexts()[0].newPage(), app.server, app.baseURL)
     reopened.page.on('pageerror', (error) => errors.push(error.message))
     await reopened.page.goto(`${app.baseURL}/`)
-    // The store may have lost the sign-in with the rest of its late writes; the answers are kept.
-    await expect(reopened.page).toHaveURL(/\/(login|app\/groups)$/)
+    // The store may have lost the sign-in with the rest of its late writes (a first visit, then: the
+    // introduction); the answers are kept.
+    await expect(reopened.page).toHaveURL(/\/(login|intro|app\/groups)$/)
+    if (/\/intro$/.test(reopened.page.url())) await reopened.page.goto(`${app.baseURL}/login`)
     if (/\/login$/.test(reopened.page.url())) await signInAgain(reopened)
     await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
     await expect.poll(() => reopened.queue()).toEqual(EMPTY_QUEUE)
@@ -229,8 +231,12 @@ test('a browser that refuses the store: the app runs for the session and says so
     })
   })
   await app.page.goto('/')
-  await expect(app.page).toHaveURL(/\/login$/)
+  // Nothing is remembered: every start is a first visit.
+  await expect(app.page).toHaveURL(/\/intro$/)
   await expect(app.page.locator('ion-toast')).toContainText('Seu navegador não permite guardar dados')
+  await app.screen().getByRole('button', { name: 'Pular introdução' }).click()
+  await app.screen().getByRole('button', { name: 'JÁ SOU USUÁRIO' }).click()
+  await expect(app.page).toHaveURL(/\/login$/)
   await signInAgain(app)
   await expect(app.screen().getByRole('button', { name: 'Português' })).toBeVisible()
 })

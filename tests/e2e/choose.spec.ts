@@ -3,7 +3,7 @@ import { expect, test, type AppDriver } from './fixtures'
 
 /** The names of the area cells, in screen order. */
 const areaNames = (app: AppDriver) =>
-  expect.poll(() => app.screen().getByTestId('area').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label'))))
+  expect.poll(() => app.screen().getByTestId('area').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-name'))))
 
 const lifeCounts = async (row: ReturnType<AppDriver['screen']>) => ({
   upperOn: await row.getByTestId('lives-upper').locator('img.on').count(),
@@ -76,8 +76,9 @@ test.describe('group and area lists', () => {
     expect(second!.x).toBeGreaterThan(first!.x)
     expect(third!.y).toBeGreaterThan(first!.y + first!.height - 1)
     expect(third?.x).toBe(first?.x)
-    // A complete area's cell still shows only its picture or name; the mark is the simulated test's.
-    await expect(cells.first().locator('ion-icon')).toHaveCount(0)
+    // A complete area's card carries its mark, and says so to a screen reader.
+    await expect(cells.first().getByTestId('area-progress')).toHaveText('Concluída')
+    await expect(cells.first()).toHaveAccessibleName('Gramática, Concluída')
 
     const simulated = app.screen().getByTestId('simulated')
     await expect(simulated).toContainText('Simulado Geral')

@@ -28,11 +28,13 @@ async function holdBack(page: Page, source: string) {
 
 /** Opens the app without waiting for its load event, which the held chunk delays. */
 const opening = (app: AppDriver, options: Parameters<AppDriver['open']>[1]) => app.open('/', options)
+/** A visitor who has seen the introduction: the start opens the sign-in screen. */
+const SIGNED_OUT = { store: { introducaoVista: true } }
 
 test.describe('first screen', () => {
   test('the sign-in screen is asked for while the app is still loading', async ({ app }) => {
     const hold = await holdBack(app.page, 'src/main.ts')
-    const opened = opening(app, {})
+    const opened = opening(app, SIGNED_OUT)
     await expect.poll(hold.paths).toContain(built('src/brolt-game-core/login/login.vue'))
     expect(hold.paths()).not.toContain(built('src/brolt-game-core/groups/groups.vue'))
     hold.release()
@@ -43,7 +45,7 @@ test.describe('first screen', () => {
   test('the page itself asks for the app and its chunks, beside its first module', async ({ app }) => {
     const appChunks = ['src/main.ts', ...(manifest['src/main.ts'].imports ?? []).filter((key) => key !== 'index.html')].map(built)
     const hold = await holdBack(app.page, 'index.html')
-    const opened = opening(app, {})
+    const opened = opening(app, SIGNED_OUT)
     await expect.poll(() => appChunks.filter((chunk) => !hold.paths().includes(chunk))).toEqual([])
     hold.release()
     await opened

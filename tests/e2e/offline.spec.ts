@@ -245,7 +245,7 @@ test('the service worker is registered once the first screen shows, not before',
       return register.apply(this, args)
     }
   })
-  await app.open('/')
+  await app.open('/', { store: { introducaoVista: true } })
   await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
   expect(await app.page.evaluate(() => (window as unknown as { __shownAtRegister: string | undefined }).__shownAtRegister)).toBe('ENTRAR')
 })

@@ -12,8 +12,8 @@ type FirstScreen = keyof typeof firstScreenSettings
 const firstRoute: Record<FirstScreen, string> = { groups: '/app/groups', areas: '/app/areas', stages: '/app/stages' }
 
 test.describe('start', () => {
-  test('without a stored player the sign-in screen opens', async ({ app }) => {
-    await app.open('/')
+  test('without a stored player the sign-in screen opens, once the introduction has been seen', async ({ app }) => {
+    await app.open('/', { store: { introducaoVista: true } })
     await expect(app.page).toHaveURL(/\/login$/)
   })
 
@@ -220,11 +220,13 @@ test.describe('side menu', () => {
 test.describe('ranking screen', () => {
   test('shows the server\'s 20 best players and the no-position card for a player without points', async ({ app }) => {
     const session = await app.demoSession()
-    const list = await app.api<{ player: { name: string; email: string } }[]>('GET', '/ranking', undefined, session.token)
+    const list = await app.api<{ score: number; player: { name: string; email: string } }[]>('GET', '/ranking', undefined, session.token)
     await app.open('/app/ranking', { signedIn: true })
     const rows = app.screen().getByTestId('ranking-row')
     const masked = (email: string) => `${email.slice(0, 2)}•••${email.slice(email.indexOf('@'))}`
-    const expected = list.slice(0, 20).map((entry, i) => `${i + 1}º${entry.player.name === '' ? masked(entry.player.email) : entry.player.name}`)
+    const expected = list
+      .slice(0, 20)
+      .map((entry, i) => `${i + 1}º${entry.player.name === '' ? masked(entry.player.email) : entry.player.name}${entry.score} pontos`)
     await expect(rows).toHaveText(expected)
     expect(expected.join()).toContain('di•••@exemplo.com')
     // No whole e-mail of another player anywhere on the screen.
@@ -246,7 +248,7 @@ test.describe('ranking screen', () => {
     // The player's own row is marked, for the eye and in what a screen reader reads of it.
     const mine = app.screen().getByTestId('ranking-row').filter({ has: app.page.getByTestId('own-row') })
     await expect(mine).toHaveCount(1)
-    await expect(mine).toHaveText(`${own.ranking}ºJogador de DemonstraçãoVocê`)
+    await expect(mine).toHaveText(`${own.ranking}ºJogador de Demonstração${own.score} pontos Você`)
     await expect(mine).toHaveClass(/own/)
   })
 

@@ -62,6 +62,8 @@ export interface SignInFields {
   scope?: string
 }
 export interface RegistrationFields {
+  /** Sent only where the settings ask for it: the contract's body has no name. */
+  name?: string
   email?: string
   password?: string
   password_check?: string

@@ -114,6 +114,8 @@ describe('area list', () => {
       'GET /api/1/players/7/stages',
       'GET /api/1/knowledge-group/1/player/7/ranking',
       'GET /api/1/knowledge-areas?nopaginate',
+      // The progress: the stage list Sync asked for already, and the achievements.
+      'GET /api/1/players/7/achievements',
     ])
     expect(t.read('areas')).toEqual([refreshed[0]])
     expect(t.read('areaSimulado')).toEqual([refreshed[1]])

@@ -3,6 +3,7 @@ import type { GameCore } from '..'
 import type { RankingPosition } from '../api/groups'
 import { areaOf } from './Area'
 import { openMediaPlayer } from '../game/mediaPlayer'
+import { areaCard, progressSources } from '../progress/progress'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord, StageRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
@@ -86,9 +87,12 @@ export function createAreaController(core: GameCore) {
   } else {
     fromServer()
   }
+  const progress = progressSources(core, live)
 
   return {
     state,
+    /** The card of an area: its stages won, or its mark once the player has completed it. */
+    card: (area: AreaRecord) => areaCard(area, progress),
     goToFases(area: AreaRecord) {
       store.setJSON(Keys.area, area)
       Navigation.go('app.stages')

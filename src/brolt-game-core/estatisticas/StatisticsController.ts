@@ -50,6 +50,7 @@ export function createStatisticsController(core: GameCore) {
     labelsLineChart: undefined,
     dataLineChart: [],
     seriesLineChart: [],
+    timeline: undefined,
   })
 
   const failed = () => {
@@ -85,6 +86,7 @@ export function createStatisticsController(core: GameCore) {
   }
 
   const onLine = (body: unknown) => {
+    state.timeline = body
     const entries = list<TimelineEntry>(body)
     if (entries.length > 0) {
       state.labelsLineChart = entries.map((e) => dayLabel(e?.date))
@@ -115,6 +117,8 @@ export function createStatisticsController(core: GameCore) {
   return {
     state,
     colors,
+    /** The answer timeline for the streak: the line report's, which the streak then does not ask again. */
+    timeline: () => state.timeline,
     barConfig: computed(() => barChart(state)),
     radarConfig: computed(() => radarChart(state, colors)),
     lineConfig: computed(() => lineChart(state, colors)),

@@ -12,6 +12,8 @@ export interface StatisticsState {
   labelsLineChart: string[] | undefined
   dataLineChart: number[][]
   seriesLineChart: string[]
+  /** The answer timeline as the line report gave it, for the streak. */
+  timeline: unknown
 }
 
 export interface BarSeries {

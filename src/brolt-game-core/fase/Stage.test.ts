@@ -40,6 +40,39 @@ describe('Stage store operations', () => {
   })
 })
 
+describe('Stage.fetchAllFases', () => {
+  const ana = { id: 7, email: 'ana@escola.com' }
+  const bia = { id: 8, email: 'bia@escola.com' }
+
+  it('callers at the same time share one request for one player, and another player gets a request of their own', async () => {
+    const t = createTestCore()
+    t.put('dadosUsuario', ana)
+    t.platform.http.reply({ status: 200, body: newStages(11, 3, 7) }, { status: 200, body: newStages(11, 3, 8) })
+    const [first, second] = [t.core.Stage.fetchAllFases(ana), t.core.Stage.fetchAllFases(ana)]
+    // Ana signs out and Bia in while the request is under way: Bia's records are her own, and Ana's are not stored.
+    t.put('dadosUsuario', bia)
+    const third = t.core.Stage.fetchAllFases(bia)
+    const [a, b, c] = await Promise.all([first, second, third])
+    expect(t.platform.http.paths()).toEqual(['GET /api/1/players/7/stages', 'GET /api/1/players/8/stages'])
+    expect(a).toBe(b)
+    expect([a?.[0].player, c?.[0].player]).toEqual([7, 8])
+    expect(t.read<{ player: number }[]>('fases')?.map((record) => record.player)).toEqual([8, 8, 8])
+  })
+
+  it.each([
+    ['fails', { status: 500 }],
+    ['is not a list', { status: 200, body: { detail: 'x' } }],
+  ])('a reply that %s gives nothing and stores nothing; the next call asks again', async (_, reply) => {
+    const t = createTestCore()
+    t.put('dadosUsuario', ana)
+    t.platform.http.reply(reply)
+    expect(await t.core.Stage.fetchAllFases(ana)).toBeUndefined()
+    expect(t.read('fases')).toBeUndefined()
+    await t.core.Stage.fetchAllFases(ana)
+    expect(t.platform.http.paths()).toHaveLength(2)
+  })
+})
+
 describe('Stage.checkStageDone', () => {
   const setup = () => {
     const { core, platform, read } = createTestCore()

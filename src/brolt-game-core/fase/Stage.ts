@@ -9,6 +9,8 @@ const looselyEqual = (a: unknown, b: unknown) => a == b
 
 export function createStage(store: LocalStore, api: Pick<ApiGroups, 'AchievementAPI' | 'StageAPI'>) {
   const chosenAreaId = () => store.getJSON<AreaRecord>(Keys.area)?.id
+  /** The request under way, and whose records it asks for. */
+  let fetching: { player: Id; records: Promise<StageRecord[] | undefined> } | undefined
 
   const Stage = {
     /**
@@ -45,6 +47,31 @@ export function createStage(store: LocalStore, api: Pick<ApiGroups, 'Achievement
 
     deleteAllFases(): void {
       store.remove(Keys.fases)
+    },
+
+    /**
+     * Fetches the player's stage records of every area and stores them, unless the player has signed
+     * out meanwhile; callers at the same time, for the same player, share one request. Absent on a failure.
+     */
+    fetchAllFases(player: PlayerRecord): Promise<StageRecord[] | undefined> {
+      if (fetching?.player === player.id) return fetching.records
+      const request = {
+        player: player.id,
+        records: api.StageAPI.dadosFase(player.id)
+          .then(
+            (reply) => {
+              const records = Array.isArray(reply.body) ? (reply.body as StageRecord[]) : undefined
+              if (records && stillSignedIn(store, player)) Stage.setAllFases(records)
+              return records
+            },
+            () => undefined,
+          )
+          .finally(() => {
+            if (fetching === request) fetching = undefined
+          }),
+      }
+      fetching = request
+      return request.records
     },
 
     /** Reports a complete area and fetches the stage records anew; returns the list while it is not complete. */

@@ -5,7 +5,6 @@ import type { ApiGroups } from '../api/groups'
 import { Keys } from '../storage/keys'
 import { parseStored, type LocalStore } from '../storage/localStore'
 import type { PlayerRecord, StageRecord } from '../storage/records'
-import { stillSignedIn } from '../storage/session'
 import { loadOnce } from '../../shared/loadOnce'
 import type { StageService } from './Stage'
 
@@ -48,11 +47,7 @@ export function createSync(deps: SyncDeps) {
       const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
       if (player) void uploadAnswers()
       void uploadStages(player, stages)
-      if (!stages && player) {
-        api.StageAPI.dadosFase(player.id).then((reply) => {
-          if (Array.isArray(reply.body) && stillSignedIn(store, player)) Stage.setAllFases(reply.body)
-        }, ignore)
-      }
+      if (!stages && player) void Stage.fetchAllFases(player)
       return 'OK'
     },
 

@@ -265,9 +265,10 @@ describe('store work of each operation', () => {
 
   type Playing = ReturnType<typeof playing>
   it.each<[string, Playing, (t: Playing) => unknown, string[]]>([
-    ['respostaCorreta', playing('2'), (t) => gameOf(t.core).respostaCorreta('2', 1), ['fases', 'jogoAtual']],
-    ['respostaErrada', playing('2'), (t) => gameOf(t.core).respostaErrada('2', 1), ['fases', 'jogoAtual']],
-    ['venceuFase', playing('2'), (t) => gameOf(t.core).venceuFase(t.game), ['score', 'jogoAtual', 'fases']],
+    // The first answer of the day marks the day for the streak.
+    ['respostaCorreta', playing('2'), (t) => gameOf(t.core).respostaCorreta('2', 1), ['atividade', 'fases', 'jogoAtual']],
+    ['respostaErrada', playing('2'), (t) => gameOf(t.core).respostaErrada('2', 1), ['atividade', 'fases', 'jogoAtual']],
+    ['venceuFase', playing('2'), (t) => gameOf(t.core).venceuFase(t.game), ['score', 'atividade', 'jogoAtual', 'fases']],
     ['perdeuFase, third loss', playing('3', 2), (t) => gameOf(t.core).perdeuFase(t.game), ['score', 'fases', 'jogoAtual']],
     ['configuracao of a new stage', playing('2'), (t) => gameOf(t.core).configuracao('3'), []],
     ['removeFirstPerguntaPorAreaAtual', playing('2'), (t) => gameOf(t.core).removeFirstPerguntaPorAreaAtual(), ['perguntas']],

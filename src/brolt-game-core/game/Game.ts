@@ -2,6 +2,7 @@ import type { AnswerQueuePort } from '../../platform/ports'
 import { areaQuantities } from '../area/Area'
 import { lateService } from '../lateService'
 import type { StageService } from '../fase/Stage'
+import { createActivity, type ActivityService } from '../streak/streak'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
 import { parseStored, type LocalStore } from '../storage/localStore'
@@ -30,8 +31,14 @@ export const CORRECT_ANSWER_POINTS = 10
 
 // Every operation reads each stored value it needs once and writes each value it changes once:
 // the lists are whole JSON texts, so a second parse or write costs as much as the first.
-export function createGame(deps: { store: LocalStore; Stage: StageService; broltConfig: BroltConfig; answerQueue: AnswerQueuePort }) {
-  const { store, Stage, broltConfig, answerQueue } = deps
+export function createGame(deps: {
+  store: LocalStore
+  Stage: StageService
+  broltConfig: BroltConfig
+  answerQueue: AnswerQueuePort
+  activity: ActivityService
+}) {
+  const { store, Stage, broltConfig, answerQueue, activity } = deps
   const chosenArea = () => store.getJSON<AreaRecord>(Keys.area)
   const isSimulated = (area: AreaRecord | undefined) => area?.is_simulated === true
   const simulatedMember = () => `group${store.getJSON<GroupRecord>(Keys.group)?.id}`
@@ -109,7 +116,9 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; brolt
     const areaId = chosenArea()?.id
     const fases = Stage.openFasesDaArea(areaId)
     const jogo = openJogoAtual(areaId)
-    const written = answerQueue.add(queueOwner(store.getJSON<PlayerRecord>(Keys.dadosUsuario)), answerRecord).catch(ignore)
+    const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+    const written = answerQueue.add(queueOwner(player), answerRecord).catch(ignore)
+    activity.answered(player)
     answersWritten = Promise.all([answersWritten, written]).then(ignore)
     const stages = fases.records
     const game = jogo.current
@@ -168,6 +177,7 @@ export function createGame(deps: { store: LocalStore; Stage: StageService; brolt
         delete record.pontosAux
         const next = stages[won + 1]
         if (won !== Number(areaQuantities.stages(area)) - 1 && next) next.status = 'play'
+        activity.stageWon(store.getJSON<PlayerRecord>(Keys.dadosUsuario))
       }
       openJogoAtual(area?.id).remove()
       if (stages) fases.save(stages)
@@ -260,5 +270,11 @@ export type GameService = ReturnType<typeof createGame>
 
 /** The core's game rules. */
 export const gameOf = lateService((core) =>
-  createGame({ store: core.store, Stage: core.Stage, broltConfig: core.broltConfig, answerQueue: core.platform.answerQueue }),
+  createGame({
+    store: core.store,
+    Stage: core.Stage,
+    broltConfig: core.broltConfig,
+    answerQueue: core.platform.answerQueue,
+    activity: createActivity(core.store, core.platform.clock),
+  }),
 )

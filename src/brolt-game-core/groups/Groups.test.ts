@@ -27,7 +27,13 @@ describe('group list', () => {
     expect(t.controller.state.groupsValues).toEqual(groups)
     expect(t.read('groups')).toEqual(fresh)
     expect(t.platform.screen.loadingShown).toBe(false)
-    expect(t.platform.http.paths()).toEqual(['PUT /api/1/stages', 'GET /api/1/knowledge-groups?nopaginate'])
+    expect(t.platform.http.paths()).toEqual([
+      'PUT /api/1/stages',
+      'GET /api/1/knowledge-groups?nopaginate',
+      // The progress: the achievements, and the areas, not stored yet.
+      'GET /api/1/players/7/achievements',
+      'GET /api/1/knowledge-areas?nopaginate',
+    ])
     expect(t.platform.analytics.primary?.calls).toEqual(['view:Group', 'user:7'])
   })
 

@@ -1,18 +1,22 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
+import { areaOf } from '../area/Area'
+import { groupCard, progressSources } from '../progress/progress'
 import { Keys } from '../storage/keys'
-import type { GroupRecord, PlayerRecord } from '../storage/records'
+import type { AreaRecord, GroupRecord, PlayerRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
 
 const ignore = () => {}
 
 export function createGroupsController(core: GameCore) {
-  const { store, platform, Sync, GroupsAPI, Analytics, Navigation } = core
+  const { store, platform, Sync, GroupsAPI, AreaAPI, Analytics, Navigation } = core
   const { screen } = platform
   const { live } = useScreenScope(core)
 
   const state = reactive({
     groupsValues: undefined as GroupRecord[] | undefined,
+    /** The area records of every group, simulated tests included, for the groups' progress. */
+    areas: [] as AreaRecord[],
     /** The list is not stored and could not be fetched: the screen offers a retry. */
     loadFailed: false,
   })
@@ -39,6 +43,11 @@ export function createGroupsController(core: GameCore) {
     )
   }
 
+  const storedAreas = () => {
+    const [normal, simulated] = [store.getJSON<AreaRecord[]>(Keys.areas), store.getJSON<AreaRecord[]>(Keys.areaSimulado)]
+    return Array.isArray(normal) && Array.isArray(simulated) ? [...normal, ...simulated] : undefined
+  }
+
   Analytics.screen('Group', store.getJSON<PlayerRecord>(Keys.dadosUsuario)?.id)
   screen.showLoading()
   Sync.all()
@@ -56,8 +65,26 @@ export function createGroupsController(core: GameCore) {
     fetchAndShow()
   }
 
+  const progress = progressSources(core, live)
+  const areas = storedAreas()
+  if (areas) {
+    state.areas = areas
+  } else {
+    // The area list would fetch them as well: stored here, they show there at once.
+    AreaAPI.dadosAreas().then(
+      live((reply) => {
+        if (!Array.isArray(reply.body)) return
+        areaOf(core).setStoredAreas(reply.body)
+        state.areas = storedAreas() ?? []
+      }),
+      ignore,
+    )
+  }
+
   return {
     state,
+    /** The card of a group: how many of its areas the player has completed. */
+    card: (group: GroupRecord) => groupCard(group, state.areas, progress),
     goToAreas(group: GroupRecord) {
       store.setJSON(Keys.group, group)
       Navigation.go('app.areas')

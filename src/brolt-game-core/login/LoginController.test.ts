@@ -19,6 +19,33 @@ describe('introduction screen', () => {
     expect(intro.canCreateAccount()).toBe(shown)
   })
 
+  it('shows its three cards one at a time, then the choices; skipping goes to the choices; once shown it is seen', () => {
+    const t = createTestCore()
+    expect(t.read('introducaoVista')).toBeUndefined()
+    const intro = createLoginController(t.core)
+    expect(t.read('introducaoVista')).toBe(true)
+    const seen: string[] = []
+    for (let i = 0; i < 3; i++) {
+      seen.push(`${intro.stepText()} ${intro.card()?.title} ${intro.isLastCard()}`)
+      intro.next()
+    }
+    expect(seen).toEqual(['1 de 3 Trilhas, áreas e fases false', '2 de 3 Vidas e estrelas false', '3 de 3 Pontos e ranking true'])
+    expect(intro.card()).toBeUndefined()
+    intro.next()
+    expect(intro.state.step).toBe(3)
+    intro.previous()
+    expect(intro.card()?.title).toBe('Pontos e ranking')
+
+    const again = createLoginController(createTestCore().core)
+    again.skip()
+    expect(again.card()).toBeUndefined()
+    again.previous()
+    again.previous()
+    again.previous()
+    again.previous()
+    expect(again.state.step).toBe(0)
+  })
+
   it('leads to the sign-in and registration screens', () => {
     const t = createTestCore()
     const intro = createLoginController(t.core)

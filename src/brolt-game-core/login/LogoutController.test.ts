@@ -5,8 +5,8 @@ import { newStages } from '../../testing/fixtures'
 import { Keys } from '../storage/keys'
 import { createLogoutController, FLUSH_WAIT_MS } from './LogoutController'
 
-// The sound switch belongs to the device, not to the player.
-const KEPT = ['dadosLogin', 'offlineMediaMap', 'perguntasSimulado', 'pushId', 'sons', 'totalPontos']
+// The sound switch and the introduction belong to the device, not to the player.
+const KEPT = ['dadosLogin', 'introducaoVista', 'offlineMediaMap', 'perguntasSimulado', 'pushId', 'sons', 'totalPontos']
 // A question and an area of the reference server's content.
 const answers = [{ question: 1101, hit: 1 as const }]
 const EARLIER_KEYS: string[] = [Keys.respostas, Keys.respostasEmEnvio]
@@ -46,7 +46,7 @@ describe('sign-out', () => {
     expect(server.model.answers.slice(before)).toMatchObject([{ player: player.id, question: 1101, hit: 1 }])
     expect(removed).toEqual([
       'dadosUsuario', 'atualizaFase', 'jogoAtual', 'token', 'areaSimulado', 'areas', 'area', 'score',
-      'faseCodigo', 'groups', 'group', 'sponsors', 'debug', 'perguntas', 'revisaoFase', 'conquistaArea', 'pontosVistos', 'fases',
+      'faseCodigo', 'groups', 'group', 'sponsors', 'debug', 'perguntas', 'revisaoFase', 'conquistaArea', 'pontosVistos', 'atividade', 'fases',
     ])
     expect(t.queued()).toEqual([])
     expect(t.platform.store.keys()).toEqual(KEPT)

@@ -177,6 +177,29 @@ describe('registration', () => {
     expect(given).toEqual(hints)
   })
 
+  it.each([
+    ['the setting off: no name is asked, and the body has no name member', {}, undefined, undefined],
+    ['the setting on: the name is asked, trimmed and kept to its length', { registerName: true }, `  ${'Ana '.repeat(20)}  `, 'Ana '.repeat(15).trim()],
+  ])('%s', async (_, settings, typed, sent) => {
+    const t = onScreen('cadastro', settings)
+    const screen = t.open()
+    fill(screen, { email: 'nova@escola.com', password: 'abcdef', password_check: 'abcdef' })
+    if (screen.state.askName) {
+      expect([screen.canRegister(), screen.registrationHints().name]).toEqual([false, missing(HINTS.name)])
+      fill(screen, { name: '   ' })
+      expect(screen.canRegister()).toBe(false)
+      fill(screen, { name: typed! })
+    }
+    expect(screen.canRegister()).toBe(true)
+    screen.cadastrar()
+    await t.done()
+    const body = t.sent('/players/self-registration')[0].body as Record<string, unknown>
+    expect(Object.hasOwn(body, 'name')).toBe(sent !== undefined)
+    expect(body.name).toBe(sent)
+    const registered = t.server.model.players.find((p) => p.email === 'nova@escola.com')
+    expect(registered?.name).toBe(sent ?? '')
+  })
+
   it('two different passwords send nothing and show the error at once', () => {
     const t = onScreen('cadastro')
     const screen = t.open()

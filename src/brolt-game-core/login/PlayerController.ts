@@ -6,7 +6,7 @@ import { Keys, signInRemovals } from '../storage/keys'
 import type { PlayerRecord, SignInRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
 import { emailValue } from './email'
-import { registrationHints } from './registrationHints'
+import { NAME_MAX_LENGTH, registrationHints } from './registrationHints'
 
 export const SIGN_IN_FAILED = 'Não foi possivel efetuar o login'
 export const PASSWORDS_DIFFER = 'Senhas não conferem'
@@ -29,6 +29,7 @@ export function createPlayerController(core: GameCore) {
     /** The texts as typed; an e-mail text counts only while it is well-formed. */
     login: { username: undefined as string | undefined, password: undefined as string | undefined },
     cadastro: {
+      name: undefined as string | undefined,
       email: undefined as string | undefined,
       password: undefined as string | undefined,
       password_check: undefined as string | undefined,
@@ -36,6 +37,8 @@ export function createPlayerController(core: GameCore) {
     recuperacao: { email: undefined as string | undefined },
     error: '',
     register: Boolean(broltConfig.getConfig('register')),
+    /** Registration asks for the name the ranking shows (a server that does not know it never hears of it). */
+    askName: broltConfig.getConfig('registerName') === true,
   })
 
   Analytics.screen('Player')
@@ -79,9 +82,9 @@ export function createPlayerController(core: GameCore) {
     state,
 
     /** Why each field keeps "CADASTRAR" disabled, for the fields that do. */
-    registrationHints: () => registrationHints(state.cadastro),
+    registrationHints: () => registrationHints(state.cadastro, state.askName),
 
-    canRegister: (): boolean => Object.values(registrationHints(state.cadastro)).every((hint) => hint === undefined),
+    canRegister: (): boolean => Object.values(registrationHints(state.cadastro, state.askName)).every((hint) => hint === undefined),
 
     entrar(): void {
       Analytics.screen('Login')
@@ -117,14 +120,15 @@ export function createPlayerController(core: GameCore) {
       Analytics.screen('New Account')
       state.error = ''
       screen.showLoading()
-      const { email, password, password_check } = state.cadastro
+      const { name, email, password, password_check } = state.cadastro
       if (password !== password_check) {
         Navigation.go('cadastro')
         state.error = PASSWORDS_DIFFER
         screen.hideLoading()
         return
       }
-      PlayerAPI.novoUsuario({ email: emailValue(email), password, password_check }).then(
+      const named = state.askName ? { name: name?.trim().slice(0, NAME_MAX_LENGTH).trimEnd() } : {}
+      PlayerAPI.novoUsuario({ ...named, email: emailValue(email), password, password_check }).then(
         live(() => {
           screen.hideLoading()
           screen.popup({

@@ -138,4 +138,10 @@ describe('start route', () => {
     expect(startPath('{"id":1}', firstScreen)).toBe(path)
     expect(startPath(null, firstScreen)).toBe('/login')
   })
+
+  it('a first visit, with no player stored and the introduction not seen yet, starts at the introduction', () => {
+    expect(startPath(null, 'groups', false)).toBe('/intro')
+    expect(startPath('{corrompido', 'groups', false)).toBe('/intro')
+    expect(startPath('{"id":1}', 'groups', false)).toBe('/app/groups')
+  })
 })

@@ -56,18 +56,19 @@ export function isRouteName(name: string): name is RouteName {
 }
 
 /**
- * The start route: the first screen for a stored player record, the sign-in screen otherwise. Given
- * the `firstScreen` setting, the screen it names opens at once instead of through the first-screen
- * route's redirect; the frame stores that screen's defaults as the redirect would.
+ * The start route: the first screen for a stored player record, the sign-in screen otherwise, or the
+ * introduction on a first visit (no player stored, `introductionSeen` false). Given the `firstScreen`
+ * setting, the screen it names opens at once instead of through the first-screen route's redirect;
+ * the frame stores that screen's defaults as the redirect would.
  */
-export function startPath(storedPlayer: string | null, firstScreen?: unknown): RoutePath {
+export function startPath(storedPlayer: string | null, firstScreen?: unknown, introductionSeen = true): RoutePath {
   let player: unknown
   try {
     player = storedPlayer === null ? undefined : JSON.parse(storedPlayer)
   } catch {
     player = undefined
   }
-  if (!player) return ROUTES.login.path
+  if (!player) return introductionSeen ? ROUTES.login.path : ROUTES.intro.path
   const first = firstScreenRoute(firstScreen)
   return ROUTES[first ?? 'app.firstscreen'].path
 }

@@ -72,10 +72,12 @@ describe('ranking screen', () => {
     return { ...t, controller }
   }
 
-  it('lists the 20 best players, by name or by e-mail, leaving gaps for entries without e-mail', async () => {
-    const list = entries(25)
+  it('lists the 20 best players, by name or by e-mail, with their points, leaving gaps for entries without e-mail', async () => {
+    const list: { player: { name: string; email: string }; score?: unknown }[] = entries(25).map((entry, i) => ({ ...entry, score: 500 - i * 10 }))
     list[1].player.email = ''
     list[2].player.name = ''
+    list[3].score = '480'
+    delete list[4].score
     const { controller, platform } = await open([
       { status: 200, body: list },
       { status: 200, body: { ranking: 1, score: 900 } },
@@ -83,7 +85,9 @@ describe('ranking screen', () => {
     ])
     const rows = controller.rows()
     expect(rows.map((r) => r.position)).toEqual([1, ...Array.from({ length: 18 }, (_, i) => i + 3)])
-    expect(rows[1]).toEqual({ position: 3, label: 'j3•••@x.com', own: false })
+    expect(rows[1]).toEqual({ position: 3, label: 'j3•••@x.com', points: 480, own: false })
+    // A score that is not a number shows none.
+    expect(rows.slice(0, 5).map((r) => r.points)).toEqual([500, 480, undefined, undefined, 450])
     expect(controller.ownPosition()).toEqual({ ranking: 1, score: 900 })
     expect(platform.screen.loadingShown).toBe(false)
     expect(platform.analytics.primary?.calls).toEqual(['view:Ranking', 'user:42'])

@@ -63,14 +63,16 @@ export function createRankingController(core: GameCore) {
 
   /**
    * The rows of the best players: positions 1 to 20, skipping entries without an e-mail. A player
-   * without a name is listed by a masked e-mail; the signed-in player's row is marked `own`.
+   * without a name is listed by a masked e-mail; the signed-in player's row is marked `own`; the
+   * points show where the server gives them.
    */
   const rows = () =>
     (state.ranking ?? []).slice(0, TOP_PLAYERS).flatMap((entry, index) => {
       const email = entry?.player?.email
       if (!email) return []
       const label = entry.player.name === '' ? maskedEmail(String(email)) : entry.player.name
-      return [{ position: index + 1, label, own: sameEmail(email, state.dadosUsuario?.email) }]
+      const points = typeof entry.score === 'number' && Number.isFinite(entry.score) ? entry.score : undefined
+      return [{ position: index + 1, label, points, own: sameEmail(email, state.dadosUsuario?.email) }]
     })
 
   const ownPosition = () => {

@@ -5,6 +5,7 @@ export const coreDefaults: Readonly<ConfigRecord> = Object.freeze({
   urlEndpoint: '',
   nomesFases: [],
   register: true,
+  registerName: false,
   cronometro: { active: true, time: 30 },
   loginFacebook: true,
   informacoes: [],

@@ -32,6 +32,10 @@ export const Keys = {
   conquistaArea: 'conquistaArea',
   /** The points total the last badge showed, so that the next one shows the change. */
   pontosVistos: 'pontosVistos',
+  /** The days on which the signed-in player answered on this device, for the streak. */
+  atividade: 'atividade',
+  /** The introduction has been shown on this device: later starts open the sign-in screen. */
+  introducaoVista: 'introducaoVista',
 } as const
 
 export type StoreKey = (typeof Keys)[keyof typeof Keys]
@@ -71,4 +75,5 @@ export const signOutRemovals: readonly StoreKey[] = [
   Keys.revisaoFase,
   Keys.conquistaArea,
   Keys.pontosVistos,
+  Keys.atividade,
 ]

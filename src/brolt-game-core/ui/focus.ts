@@ -56,6 +56,9 @@ export const vFocusOn: Directive<HTMLElement, unknown> = {
   },
 }
 
+/** `v-focus-on-change="key"`: as `v-focus-on`, but only when the key changes, not when the element appears. */
+export const vFocusOnChange: Directive<HTMLElement, unknown> = { updated: vFocusOn.updated }
+
 /**
  * `v-screen-title="key"`: the screen's title, where the focus goes when the screen opens (and when
  * the key changes), and where it comes back when an overlay closes and the control that opened it

@@ -7,6 +7,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 
 export { alertController, loadingController, modalController, toastController } from '@ionic/vue'
+export { closeOnEscape, showScreenWhenNoOverlay } from './overlayAccess'
 
 /** Resolves once the element of that kind of overlay is defined. */
 export const defined = {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle } from '../../testing/core'
+import { closeOnEscape } from './overlayAccess'
 import { createWebScreen, OVERLAY_TIME_LIMIT_MS, type Overlays } from './screen'
 
 /** A promise the test settles by hand. */
@@ -11,14 +12,16 @@ function deferred<T = void>() {
 }
 
 /** An overlay element whose presentation waits until the test lets it finish, or fail. */
-class FakeOverlay {
+class FakeOverlay extends EventTarget {
   message: unknown
   cssClass: unknown
   presented = false
   dismissed = 0
   readonly presenting = deferred()
   private readonly gone = deferred<{ role?: string }>()
-  constructor(readonly options: Record<string, unknown>) {}
+  constructor(readonly options: Record<string, unknown>) {
+    super()
+  }
   present() {
     return this.presenting.promise.then(() => void (this.presented = true))
   }
@@ -61,6 +64,8 @@ function fakeOverlays() {
     alertController: controller('alert'),
     modalController: controller('modal'),
     toastController: controller('toast'),
+    closeOnEscape,
+    showScreenWhenNoOverlay: () => {},
     defined: Object.fromEntries(
       Object.keys(made).map((kind) => [
         kind,
@@ -271,5 +276,21 @@ describe('web screen layer: popups and modals', () => {
     await handle?.close()
     await settle()
     expect(screen.isModalShown()).toBe(false)
+  })
+
+  it('the keyboard\'s Escape closes a modal; other keys leave it open', async () => {
+    const fake = fakeOverlays()
+    const screen = createWebScreen(fake.load)
+    const opening = screen.openModal({ component: {}, props: { videoLink: 'v.webm' } })
+    await settle()
+    const [modal] = fake.made.modal
+    modal.presenting.resolve()
+    await opening
+    const press = (key: string) => modal.dispatchEvent(Object.assign(new Event('keydown'), { key }))
+    press('Enter')
+    expect([modal.dismissed, screen.isModalShown()]).toEqual([0, true])
+    press('Escape')
+    await settle()
+    expect([modal.dismissed, screen.isModalShown()]).toEqual([1, false])
   })
 })

@@ -27,6 +27,7 @@ function withinTime<T>(work: Promise<T>): Promise<T> {
 interface OverlayElement {
   present(): Promise<void>
   dismiss(): Promise<boolean>
+  onDidDismiss(): Promise<unknown>
 }
 
 export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays')): ScreenPort {
@@ -40,7 +41,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
   const present = async <E extends OverlayElement>(
     kind: keyof Overlays['defined'],
     create: (controllers: Overlays) => Promise<E>,
-    beforePresent?: (element: E) => void,
+    beforePresent?: (element: E, loaded: Overlays) => void,
   ): Promise<E> => {
     const loaded = await withinTime(controllers())
     await withinTime(loaded.defined[kind]())
@@ -49,7 +50,8 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
       void creating.then((late) => late.dismiss()).catch(ignore)
       throw error
     })
-    beforePresent?.(element)
+    beforePresent?.(element, loaded)
+    void element.onDidDismiss().then(loaded.showScreenWhenNoOverlay).catch(ignore)
     await withinTime(element.present()).catch((error) => {
       void element.dismiss().catch(ignore)
       throw error
@@ -194,7 +196,10 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
               cssClass: 'media-modal',
               htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },
             }),
-          (element) => void element.onDidDismiss().then(closed),
+          (element, loaded) => {
+            loaded.closeOnEscape(element)
+            void element.onDidDismiss().then(closed)
+          },
         )
         return { close: async () => void (await modal.dismiss()) }
       } catch {
