@@ -1,7 +1,8 @@
 // The app as a deployment serves it: media on another host, the policy that still refuses what no
-// one allowed, and no framing by other pages.
+// one allowed, no framing by other pages, and a new build deployed under a starting page.
 import type { Browser, Page } from '@playwright/test'
-import { expect, listen, test, workerPort } from './fixtures'
+import { fill, press } from './account-helpers'
+import { DEMO, expect, listen, test, workerPort } from './fixtures'
 
 const loaded = (picture: ReturnType<Page['locator']>) => expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
 
@@ -93,4 +94,28 @@ test('a page on another origin cannot frame the app', async ({ app, browser }) =
   await expect.poll(() => page.frame({ name: 'app' })?.url()).toBe('chrome-error://chromewebdata/')
   await context.close()
   await framer.close()
+})
+
+test('code that failed to load before the first screen, its build gone from the server: the app loads anew at the first screen change', async ({ app }) => {
+  // The sign-in screen's code fails as the page starts (its preload and its import), and the page's
+  // first module is gone by then.
+  let refused = 0
+  await app.page.route('**/assets/**', async (route) => {
+    const request = route.request()
+    if (refused < 2 && /\/assets\/login-[\w-]+\.js$/.test(request.url())) {
+      refused++
+      return route.abort()
+    }
+    if (request.method() === 'HEAD' && /\/assets\/index-[\w-]+\.js$/.test(request.url())) return route.fulfill({ status: 404 })
+    return route.fallback()
+  })
+  await app.page.addInitScript(() => sessionStorage.setItem('starts', String(Number(sessionStorage.getItem('starts')) + 1)))
+  const starts = () => app.page.evaluate(() => Number(sessionStorage.getItem('starts')))
+  await app.open('/login', { settings: { emailDemo: DEMO.email } })
+  await expect.poll(starts).toBe(2)
+  await fill(app, 'e-mail', DEMO.email)
+  await fill(app, 'senha', DEMO.password)
+  await press(app, 'ENTRAR')
+  await expect(app.page).toHaveURL(/\/app\/groups$/)
+  expect(await starts()).toBe(2)
 })
