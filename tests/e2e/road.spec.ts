@@ -1,0 +1,233 @@
+// The player's road in every engine a player uses: Chromium, WebKit (every iPhone and iPad, the iOS
+// app's web view) and Firefox. Sign-in, group, area and stage map, a stage with a right and a wrong
+// answer and a reload in its middle, the offline download, a stage played with the server's
+// connections cut, the answers on the server exactly once, sign-out.
+import { test as base, expect } from '@playwright/test'
+import { mkdir } from 'node:fs/promises'
+import { resolve } from 'node:path'
+import { DEFAULT_CREDENTIALS } from '../../demo-server/app.ts'
+import { questions } from '../../demo-server/seed.ts'
+import { chromiumPage } from '../engines/chromium'
+import { retry, type EnginePage } from '../engines/enginePage'
+import { ENGINE_NAMES, firefoxTools, webkitTools, type Engine } from '../engines/engines'
+import { openFirefox } from '../engines/firefox'
+import { PAGE_PROBLEMS_KEY } from '../engines/pageProblems'
+import { startRoadServer, type RoadServer } from '../engines/roadServer'
+import { openWebKit } from '../engines/webkit'
+import { workerPort } from './fixtures'
+
+const DEMO = DEFAULT_CREDENTIALS
+/** The picture, video and audio questions of the "Simulado de Cidadania", which the offline stage plays. */
+const MEDIA_QUESTIONS = [4109, 4110, 4114]
+const OFFLINE_CACHE = 'brolt-offline'
+
+const test = base.extend<{ engine: Engine; road: RoadServer; engine_page: EnginePage }>({
+  engine: ['chromium', { option: true }],
+  road: async ({}, use, testInfo) => {
+    const road = await startRoadServer(resolve(process.env.E2E_DIST ?? 'dist-e2e'), workerPort(testInfo.parallelIndex, 100))
+    await use(road)
+    await road.close()
+  },
+  engine_page: async ({ engine, page }, use) => {
+    const open = async (): Promise<EnginePage> => {
+      if (engine === 'chromium') return chromiumPage(page)
+      const found = engine === 'webkit' ? webkitTools() : firefoxTools()
+      if ('missing' in found) {
+        // CI installs every engine; elsewhere the skip is said in one line (and by the set-up check).
+        if (process.env.CI) throw new Error(`${ENGINE_NAMES[engine]}: ${found.missing}`)
+        test.skip(true, `${ENGINE_NAMES[engine]} skipped: ${found.missing}`)
+      }
+      return engine === 'webkit' ? openWebKit((found as { tools: never }).tools) : openFirefox((found as { tools: never }).tools)
+    }
+    const enginePage = await open()
+    await use(enginePage)
+    await enginePage.close()
+  },
+})
+
+test.use({ serviceWorkers: 'allow' })
+test.setTimeout(240_000)
+
+/** The question on screen, found among the server's questions by its four choices. */
+async function questionOnScreen(page: EnginePage) {
+  const shown = await page.evaluate(() =>
+    [1, 2, 3, 4].map((n) => {
+      const choices = [...document.querySelectorAll(`[data-testid="choice"][data-choice="${n}"] .choice-text`)]
+      return choices.find((choice) => choice.getClientRects().length > 0)?.textContent?.trim() ?? ''
+    }),
+  )
+  const question = questions.find((q) => [q.choice1, q.choice2, q.choice3, q.choice4].every((text, i) => text === shown[i]))
+  if (!question) throw new Error(`no question with the choices ${JSON.stringify(shown)}`)
+  return question
+}
+
+test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
+  const { server, baseURL } = road
+  const screens = testInfo.outputPath('screens')
+  await mkdir(screens, { recursive: true })
+  const shoot = (name: string) => page.screenshot(`${screens}/${engine}-${name}.png`)
+  const path = async () => new URL(await page.url()).pathname
+  const until = (what: string, check: () => Promise<boolean>, timeoutMs?: number) => retry(what, async () => ((await check()) ? true : undefined), timeoutMs)
+  const onPath = (expected: string) => until(`the address ${expected}`, async () => (await path()) === expected)
+  const shows = (selector: string, text?: string) =>
+    page.evaluate(
+      (s, t) => [...document.querySelectorAll(s)].some((e) => e.getClientRects().length > 0 && (t === null || e.textContent?.replace(/\s+/g, ' ').trim() === t)),
+      selector,
+      text ?? null,
+    )
+  const back = () =>
+    until('the back key heard', () =>
+      page.evaluate(() => {
+        let heard = false
+        const hear = () => (heard = true)
+        document.addEventListener('ionBackButton', hear)
+        document.dispatchEvent(new Event('backbutton'))
+        document.removeEventListener('ionBackButton', hear)
+        return heard
+      }),
+    )
+
+  const player = server.model.players.find((p) => p.email === DEMO.email)!
+  // The demo player has answered every other question of the "Simulado de Cidadania", so that its
+  // offline stage opens with the picture, video and audio questions.
+  for (const q of questions.filter((q) => q.area === 41 && !MEDIA_QUESTIONS.includes(q.id))) {
+    server.model.answers.push({ player: player.id, question: q.id, area: 41, hit: 1, at: new Date() })
+  }
+  const answersBefore = server.model.answers.length
+  const given: number[] = []
+
+  /** Answers the question on screen, right or wrong; its medium, when it has one, first plays from `mediaFrom`. */
+  const answer = async (right: boolean, mediaFrom?: RegExp) => {
+    await until('a question', () => shows('[data-testid="question"]'))
+    const question = await questionOnScreen(page)
+    if (mediaFrom && (question.statement_type === 'VIDEO' || question.statement_type === 'PODCAST')) {
+      await page.click('button.medium-button')
+      await until('the medium playing from the device', () =>
+        page.evaluate(
+          (pattern) => {
+            const player = document.querySelector<HTMLMediaElement>('[data-testid="media-player"]')
+            return !!player && new RegExp(pattern).test(player.currentSrc) && player.readyState >= 2
+          },
+          mediaFrom.source,
+        ),
+      )
+      await page.click('ion-button', 'FECHAR')
+      await until('the media player closed', async () => !(await shows('[data-testid="media-player"]')))
+    }
+    if (mediaFrom && question.statement_type === 'IMAGE') {
+      await until('the picture shown from the device', () =>
+        page.evaluate(
+          (pattern) => {
+            const picture = document.querySelector<HTMLImageElement>('[data-testid="statement-image"]')
+            return !!picture && new RegExp(pattern).test(picture.currentSrc) && picture.naturalWidth > 0
+          },
+          mediaFrom.source,
+        ),
+      )
+    }
+    const choice = right ? question.correct_choice : (question.correct_choice % 4) + 1
+    await page.click(`[data-testid="choice"][data-choice="${choice}"]`)
+    await page.click('button.action', 'RESPOSTA')
+    await until('the result of the answer', () => shows('[data-testid="result-banner"]'))
+    given.push(question.id)
+  }
+  const next = () => page.click('button.action', 'PRÓXIMA PERGUNTA')
+  /** Plays the stage on screen to its end with right answers. */
+  const playToTheEnd = async (mediaFrom?: RegExp) => {
+    for (;;) {
+      await answer(true, mediaFrom)
+      await next()
+      const ended = await until('the next question or the result', async () => /wonstage|loststage/.test(await path()) || (await shows('button.action', 'RESPOSTA')))
+      if (ended && /wonstage|loststage/.test(await path())) return
+    }
+  }
+  const onServer = () => server.model.answers.slice(answersBefore).filter((a) => a.player === player.id)
+
+  await test.step('sign-in', async () => {
+    await page.goto(`${baseURL}/login`)
+    await shoot('login')
+    await page.type('input[placeholder="e-mail"]', DEMO.email)
+    await page.type('input[placeholder="senha"]', DEMO.password)
+    await page.click('ion-button', 'ENTRAR')
+    await onPath('/app/groups')
+    await until('the groups', () => shows('[data-testid="group"]'))
+    await shoot('groups')
+  })
+
+  await test.step('group, area, stage map', async () => {
+    await page.click('[data-testid="group"]', 'Português')
+    await onPath('/app/areas')
+    await until('the areas', () => shows('[data-testid="area"]'))
+    await shoot('areas')
+    await page.click('[data-testid="area"]', 'Ortografia')
+    await onPath('/app/stages')
+    await until('the stage to play', () => shows('[data-testid="stage-play"]'))
+    await shoot('stages')
+  })
+
+  await test.step('a stage with a right and a wrong answer, reloaded in its middle', async () => {
+    await page.click('[data-testid="stage-play"]')
+    await onPath('/app/game/stage')
+    await answer(true)
+    await shoot('question')
+    await next()
+    await answer(false)
+    await page.reload()
+    await onPath('/app/game/stage')
+    await until('the question after the reload', () => shows('[data-testid="question"]'))
+    await playToTheEnd()
+    await shoot('result')
+    await expect.poll(() => onServer().length, { timeout: 15_000 }).toBe(given.length)
+  })
+
+  await test.step('the offline download', async () => {
+    await page.click('[data-testid="back-to-stages"]')
+    await onPath('/app/stages')
+    await back()
+    await onPath('/app/areas')
+    await back()
+    await onPath('/app/groups')
+    await page.click('[data-testid="group"]', 'Cidadania')
+    await onPath('/app/areas')
+    await page.click('[data-testid="simulated"]')
+    await onPath('/app/stages')
+    await page.click('[data-testid="offline-toggle"]')
+    await page.click('ion-alert button.alert-radio-button', '20 perguntas')
+    await page.click('ion-alert button.alert-button', 'Download')
+    // The download keeps its promise only once the app itself is kept: a first visit's worker may still be installing.
+    await until('the download counted', () => shows('[data-testid="offline-count"]', 'Você tem 15 perguntas(s) para jogar offline.'), 60_000)
+    await until('the loading overlay gone', async () => !(await shows('ion-loading')))
+    await shoot('offline')
+  })
+
+  await test.step("a stage played with the server's connections cut; its answers sent once they are back", async () => {
+    await road.cut()
+    await page.reload()
+    await onPath('/app/stages')
+    await until('the downloaded stage', () => shows('[data-testid="stage-play"]'))
+    const onServerBefore = onServer().length
+    await page.click('[data-testid="stage-play"]')
+    await playToTheEnd(new RegExp(`/${OFFLINE_CACHE}/`))
+    expect(onServer().length).toBe(onServerBefore)
+    await road.resume()
+    await page.click('[data-testid="back-to-stages"]')
+    await onPath('/app/stages')
+    await expect.poll(() => onServer().length, { timeout: 20_000 }).toBe(given.length)
+  })
+
+  await test.step('sign-out', async () => {
+    await page.click('ion-menu-button')
+    await until('the side menu', () => shows('ion-menu ion-item', 'Sair'))
+    await shoot('menu')
+    await page.click('ion-menu ion-item', 'Sair')
+    await page.click('ion-alert button.alert-button', 'SIM')
+    await onPath('/login')
+  })
+
+  const arrived = onServer().map((a) => a.question)
+  const twice = arrived.filter((question, i) => arrived.indexOf(question) !== i).length
+  console.log(`${engine}: answers given ${given.length}, on the server ${arrived.length}, twice ${twice}`)
+  expect(arrived.sort()).toEqual([...given].sort())
+  const problems = [...page.driverProblems(), ...JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), PAGE_PROBLEMS_KEY)) ?? '[]')]
+  expect(problems).toEqual([])
+})

@@ -1,0 +1,28 @@
+// Firefox over WebDriver BiDi, which it speaks itself: puppeteer-core needs no separate driver.
+import puppeteer, { type ElementHandle } from 'puppeteer-core'
+import { findShown, retry, type EnginePage } from './enginePage'
+import type { FirefoxTools } from './engines'
+
+export async function openFirefox(tools: FirefoxTools): Promise<EnginePage> {
+  const browser = await puppeteer.launch({ browser: 'firefox', executablePath: tools.browser, headless: true })
+  const page = await browser.newPage()
+  await page.setViewport({ width: 360, height: 740 })
+  const problems: string[] = []
+  page.on('pageerror', (error) => problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`))
+
+  const find = (selector: string, text?: string) =>
+    retry(`${selector} ${text ?? ''}`, async () => ((await page.evaluateHandle(findShown, selector, text ?? null)).asElement() as ElementHandle<Element> | null) ?? undefined)
+
+  return {
+    engine: 'firefox',
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    url: async () => page.url(),
+    evaluate: (fn, ...args) => page.evaluate(fn as never, ...(args as never[])) as never,
+    click: async (selector, text) => (await find(selector, text)).click(),
+    type: async (selector, text) => (await find(selector)).type(text),
+    screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
+    driverProblems: () => problems,
+    close: () => browser.close(),
+  }
+}
