@@ -3,6 +3,7 @@
 // answer and a reload in its middle, the offline download, a stage played with the server's
 // connections cut, the answers on the server exactly once, sign-out.
 import { test as base, expect } from '@playwright/test'
+import { readdirSync } from 'node:fs'
 import { mkdir } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { DEFAULT_CREDENTIALS } from '../../demo-server/app.ts'
@@ -20,11 +21,14 @@ const DEMO = DEFAULT_CREDENTIALS
 /** The picture, video and audio questions of the "Simulado de Cidadania", which the offline stage plays. */
 const MEDIA_QUESTIONS = [4109, 4110, 4114]
 const OFFLINE_CACHE = 'brolt-offline'
+const BUILD = resolve(process.env.E2E_DIST ?? 'dist-e2e')
+/** Every piece of code and style of the build, which the app may ask for on any screen. */
+const APP_FILES = readdirSync(`${BUILD}/assets`).filter((file) => /\.(js|css)$/.test(file)).map((file) => `/assets/${file}`)
 
 const test = base.extend<{ engine: Engine; road: RoadServer; engine_page: EnginePage }>({
   engine: ['chromium', { option: true }],
   road: async ({}, use, testInfo) => {
-    const road = await startRoadServer(resolve(process.env.E2E_DIST ?? 'dist-e2e'), workerPort(testInfo.parallelIndex, 100))
+    const road = await startRoadServer(BUILD, workerPort(testInfo.parallelIndex, 100))
     await use(road)
     await road.close()
   },
@@ -98,7 +102,8 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
 
   /** Answers the question on screen, right or wrong; its medium, when it has one, first plays from `mediaFrom`. */
   const answer = async (right: boolean, mediaFrom?: RegExp) => {
-    await until('a question', () => shows('[data-testid="question"]'))
+    // The question before it stays until the next one is drawn.
+    await until('a question to answer', () => shows('button.action', 'RESPOSTA'))
     const question = await questionOnScreen(page)
     if (mediaFrom && (question.statement_type === 'VIDEO' || question.statement_type === 'PODCAST')) {
       await page.click('button.medium-button')
@@ -201,14 +206,21 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
   })
 
   await test.step("a stage played with the server's connections cut; its answers sent once they are back", async () => {
+    // The page of the first visit goes on: every piece of the app it asks for from now on comes from the worker.
     await road.cut()
-    await page.reload()
-    await onPath('/app/stages')
-    await until('the downloaded stage', () => shows('[data-testid="stage-play"]'))
+    const unreachable = await page.evaluate(
+      (files) => Promise.all(files.map((file) => fetch(file).then((reply) => (reply.ok ? [] : [`${file}: ${reply.status}`]), (error) => [`${file}: ${error}`]))).then((lists) => lists.flat()),
+      APP_FILES,
+    )
+    expect(unreachable).toEqual([])
     const onServerBefore = onServer().length
     await page.click('[data-testid="stage-play"]')
     await playToTheEnd(new RegExp(`/${OFFLINE_CACHE}/`))
     expect(onServer().length).toBe(onServerBefore)
+    // The app opens without the server too.
+    await page.reload()
+    await onPath('/app/wonstage')
+    await until('the result screen, offline', () => shows('[data-testid="back-to-stages"]'))
     await road.resume()
     await page.click('[data-testid="back-to-stages"]')
     await onPath('/app/stages')
