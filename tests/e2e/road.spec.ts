@@ -130,8 +130,11 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
         ),
       )
     }
-    const choice = right ? question.correct_choice : (question.correct_choice % 4) + 1
-    await page.click(`[data-testid="choice"][data-choice="${choice}"]`)
+    const choice = `[data-testid="choice"][data-choice="${right ? question.correct_choice : (question.correct_choice % 4) + 1}"]`
+    await until('the choice taken', async () => {
+      await page.click(choice)
+      return page.evaluate((s) => [...document.querySelectorAll(s)].some((e) => e.getClientRects().length > 0 && e.getAttribute('aria-pressed') === 'true'), choice)
+    })
     await page.click('button.action', 'RESPOSTA')
     await until('the result of the answer', () => shows('[data-testid="result-banner"]'))
     given.push(question.id)

@@ -13,7 +13,8 @@ export function chromiumPage(page: Page): EnginePage {
     reload: async () => void (await page.reload()),
     url: async () => page.url(),
     evaluate: (fn, ...args) => page.evaluate(`(${fn})(...${JSON.stringify(args)})`) as never,
-    click: async (selector, text) => (await find(selector, text)).click(),
+    // A click that something else would take (a notice over it) fails, and is tried again.
+    click: (selector, text) => retry(`click ${selector} ${text ?? ''}`, async () => (await find(selector, text)).click({ timeout: 2000 }).then(() => true)),
     type: async (selector, text) => (await find(selector)).fill(text),
     screenshot: async (path) => void (await page.screenshot({ path })),
     driverProblems: () => problems,

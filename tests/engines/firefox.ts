@@ -19,7 +19,8 @@ export async function openFirefox(tools: FirefoxTools): Promise<EnginePage> {
     reload: async () => void (await page.reload()),
     url: async () => page.url(),
     evaluate: (fn, ...args) => page.evaluate(fn as never, ...(args as never[])) as never,
-    click: async (selector, text) => (await find(selector, text)).click(),
+    // A click that something else would take (a notice over it) fails, and is tried again.
+    click: (selector, text) => retry(`click ${selector} ${text ?? ''}`, async () => (await find(selector, text)).click().then(() => true)),
     type: async (selector, text) => (await find(selector)).type(text),
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
     driverProblems: () => problems,
