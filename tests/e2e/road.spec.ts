@@ -69,16 +69,32 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
   const { server, baseURL } = road
   const screens = testInfo.outputPath('screens')
   await mkdir(screens, { recursive: true })
-  const shoot = (name: string) => page.screenshot(`${screens}/${engine}-${name}.png`)
   const path = async () => new URL(await page.url()).pathname
   const until = (what: string, check: () => Promise<boolean>, timeoutMs?: number) => retry(what, async () => ((await check()) ? true : undefined), timeoutMs)
-  const onPath = (expected: string) => until(`the address ${expected}`, async () => (await path()) === expected)
-  const shows = (selector: string, text?: string) =>
-    page.evaluate(
-      (s, t) => [...document.querySelectorAll(s)].some((e) => e.getClientRects().length > 0 && (t === null || e.textContent?.replace(/\s+/g, ' ').trim() === t)),
-      selector,
-      text ?? null,
+  /** A picture of the screen once its pictures are in and nothing moves. */
+  const shoot = async (name: string) => {
+    await until('a still screen', () =>
+      page.evaluate(() => [...document.images].every((image) => image.complete) && document.getAnimations().every((animation) => animation.playState !== 'running')),
     )
+    await page.screenshot(`${screens}/${engine}-${name}.png`)
+  }
+  const onPath = (expected: string) => until(`the address ${expected}`, async () => (await path()) === expected)
+  const shows = (selector: string, text?: string) => page.shows(selector, text)
+  /**
+   * Clicks until the click has its effect: a driver's click that the page scrolled away from under
+   * it (a new question scrolls to the top) lands elsewhere and says nothing.
+   */
+  const press = (what: string, selector: string, text: string | undefined, effect: () => Promise<boolean>) =>
+    until(what, async () => {
+      if (await effect()) return true
+      if (!(await shows(selector, text))) return false
+      await page.click(selector, text, 1000)
+      return retry(what, async () => ((await effect()) ? true : undefined), 2000).then(
+        () => true,
+        () => false,
+      )
+    })
+  const at = (expected: string) => async () => (await path()) === expected
   const back = () =>
     until('the back key heard', () =>
       page.evaluate(() => {
@@ -106,7 +122,7 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
     await until('a question to answer', () => shows('button.action', 'RESPOSTA'))
     const question = await questionOnScreen(page)
     if (mediaFrom && (question.statement_type === 'VIDEO' || question.statement_type === 'PODCAST')) {
-      await page.click('button.medium-button')
+      await press('the media player open', 'button.medium-button', undefined, () => shows('[data-testid="media-player"]'))
       await until('the medium playing from the device', () =>
         page.evaluate(
           (pattern) => {
@@ -116,8 +132,8 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
           mediaFrom.source,
         ),
       )
-      await page.click('ion-button', 'FECHAR')
-      await until('the media player closed', async () => !(await shows('[data-testid="media-player"]')))
+      await press('the media player closed', 'ion-button', 'FECHAR', async () => !(await shows('[data-testid="media-player"]')))
+      await shoot(`medium-${question.id}`)
     }
     if (mediaFrom && question.statement_type === 'IMAGE') {
       await until('the picture shown from the device', () =>
@@ -131,51 +147,46 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
       )
     }
     const choice = `[data-testid="choice"][data-choice="${right ? question.correct_choice : (question.correct_choice % 4) + 1}"]`
-    await until('the choice taken', async () => {
-      await page.click(choice)
-      return page.evaluate((s) => [...document.querySelectorAll(s)].some((e) => e.getClientRects().length > 0 && e.getAttribute('aria-pressed') === 'true'), choice)
-    })
-    await page.click('button.action', 'RESPOSTA')
-    await until('the result of the answer', () => shows('[data-testid="result-banner"]'))
+    await press('the choice taken', choice, undefined, () =>
+      page.evaluate((s) => [...document.querySelectorAll(s)].some((e) => e.getClientRects().length > 0 && e.getAttribute('aria-pressed') === 'true'), choice),
+    )
+    await press('the result of the answer', 'button.action', 'RESPOSTA', () => shows('[data-testid="result-banner"]'))
     given.push(question.id)
   }
-  const next = () => page.click('button.action', 'PRÓXIMA PERGUNTA')
+  const next = () =>
+    press('the next question or the result', 'button.action', 'PRÓXIMA PERGUNTA', async () => /wonstage|loststage/.test(await path()) || (await shows('button.action', 'RESPOSTA')))
   /** Plays the stage on screen to its end with right answers. */
   const playToTheEnd = async (mediaFrom?: RegExp) => {
     for (;;) {
       await answer(true, mediaFrom)
       await next()
-      const ended = await until('the next question or the result', async () => /wonstage|loststage/.test(await path()) || (await shows('button.action', 'RESPOSTA')))
-      if (ended && /wonstage|loststage/.test(await path())) return
+      if (/wonstage|loststage/.test(await path())) return
     }
   }
   const onServer = () => server.model.answers.slice(answersBefore).filter((a) => a.player === player.id)
 
   await test.step('sign-in', async () => {
     await page.goto(`${baseURL}/login`)
+    await until('the sign-in form', () => shows('ion-button', 'ENTRAR'))
     await shoot('login')
     await page.type('input[placeholder="e-mail"]', DEMO.email)
     await page.type('input[placeholder="senha"]', DEMO.password)
-    await page.click('ion-button', 'ENTRAR')
-    await onPath('/app/groups')
+    await press('signed in', 'ion-button', 'ENTRAR', at('/app/groups'))
     await until('the groups', () => shows('[data-testid="group"]'))
     await shoot('groups')
   })
 
   await test.step('group, area, stage map', async () => {
-    await page.click('[data-testid="group"]', 'Português')
-    await onPath('/app/areas')
+    await press('the group chosen', '[data-testid="group"]', 'Português', at('/app/areas'))
     await until('the areas', () => shows('[data-testid="area"]'))
     await shoot('areas')
-    await page.click('[data-testid="area"]', 'Ortografia')
-    await onPath('/app/stages')
+    await press('the area chosen', '[data-testid="area"]', 'Ortografia', at('/app/stages'))
     await until('the stage to play', () => shows('[data-testid="stage-play"]'))
     await shoot('stages')
   })
 
   await test.step('a stage with a right and a wrong answer, reloaded in its middle', async () => {
-    await page.click('[data-testid="stage-play"]')
-    await onPath('/app/game/stage')
+    await press('the stage opened', '[data-testid="stage-play"]', undefined, at('/app/game/stage'))
     await answer(true)
     await shoot('question')
     await next()
@@ -184,24 +195,24 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
     await onPath('/app/game/stage')
     await until('the question after the reload', () => shows('[data-testid="question"]'))
     await playToTheEnd()
+    await until('the result', () => shows('[data-testid="back-to-stages"]'))
     await shoot('result')
     await expect.poll(() => onServer().length, { timeout: 15_000 }).toBe(given.length)
   })
 
   await test.step('the offline download', async () => {
-    await page.click('[data-testid="back-to-stages"]')
-    await onPath('/app/stages')
+    await press('back to the stages', '[data-testid="back-to-stages"]', undefined, at('/app/stages'))
     await back()
     await onPath('/app/areas')
     await back()
     await onPath('/app/groups')
-    await page.click('[data-testid="group"]', 'Cidadania')
-    await onPath('/app/areas')
-    await page.click('[data-testid="simulated"]')
-    await onPath('/app/stages')
-    await page.click('[data-testid="offline-toggle"]')
-    await page.click('ion-alert button.alert-radio-button', '20 perguntas')
-    await page.click('ion-alert button.alert-button', 'Download')
+    await press('the group chosen', '[data-testid="group"]', 'Cidadania', at('/app/areas'))
+    await press('the simulated test chosen', '[data-testid="simulated"]', undefined, at('/app/stages'))
+    await press('the download popup', '[data-testid="offline-toggle"]', undefined, () => shows('ion-alert button.alert-radio-button', '20 perguntas'))
+    await press('20 questions chosen', 'ion-alert button.alert-radio-button', '20 perguntas', () =>
+      page.evaluate(() => document.querySelector('ion-alert button.alert-radio-button[aria-checked="true"]')?.textContent?.trim() === '20 perguntas'),
+    )
+    await press('the download started', 'ion-alert button.alert-button', 'Download', async () => !(await shows('ion-alert')))
     // The download keeps its promise only once the app itself is kept: a first visit's worker may still be installing.
     await until('the download counted', () => shows('[data-testid="offline-count"]', 'Você tem 15 perguntas(s) para jogar offline.'), 60_000)
     await until('the loading overlay gone', async () => !(await shows('ion-loading')))
@@ -217,7 +228,7 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
     )
     expect(unreachable).toEqual([])
     const onServerBefore = onServer().length
-    await page.click('[data-testid="stage-play"]')
+    await press('the downloaded stage opened', '[data-testid="stage-play"]', undefined, at('/app/game/stage'))
     await playToTheEnd(new RegExp(`/${OFFLINE_CACHE}/`))
     expect(onServer().length).toBe(onServerBefore)
     // The app opens without the server too.
@@ -225,18 +236,15 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
     await onPath('/app/wonstage')
     await until('the result screen, offline', () => shows('[data-testid="back-to-stages"]'))
     await road.resume()
-    await page.click('[data-testid="back-to-stages"]')
-    await onPath('/app/stages')
+    await press('back to the stages', '[data-testid="back-to-stages"]', undefined, at('/app/stages'))
     await expect.poll(() => onServer().length, { timeout: 20_000 }).toBe(given.length)
   })
 
   await test.step('sign-out', async () => {
-    await page.click('ion-menu-button')
-    await until('the side menu', () => shows('ion-menu ion-item', 'Sair'))
+    await press('the side menu open', 'ion-menu-button', undefined, () => shows('ion-menu ion-item', 'Sair'))
     await shoot('menu')
-    await page.click('ion-menu ion-item', 'Sair')
-    await page.click('ion-alert button.alert-button', 'SIM')
-    await onPath('/login')
+    await press('the sign-out popup', 'ion-menu ion-item', 'Sair', () => shows('ion-alert button.alert-button', 'SIM'))
+    await press('signed out', 'ion-alert button.alert-button', 'SIM', at('/login'))
   })
 
   const arrived = onServer().map((a) => a.question)

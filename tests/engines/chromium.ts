@@ -1,12 +1,12 @@
 // Chromium through Playwright, for the same road as the other engines.
 import type { Page } from '@playwright/test'
-import { findShown, retry, type EnginePage } from './enginePage'
+import { findShownCall, retry, type EnginePage } from './enginePage'
 
 export function chromiumPage(page: Page): EnginePage {
   const problems: string[] = []
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
-  const find = (selector: string, text?: string) =>
-    retry(`${selector} ${text ?? ''}`, async () => (await page.evaluateHandle(`(${findShown})(${JSON.stringify(selector)}, ${JSON.stringify(text ?? null)})`)).asElement() ?? undefined)
+  const shown = async (selector: string, text?: string) => (await page.evaluateHandle(findShownCall(selector, text))).asElement()
+  const find = (selector: string, text?: string, timeoutMs?: number) => retry(`${selector} ${text ?? ''}`, async () => (await shown(selector, text)) ?? undefined, timeoutMs)
   return {
     engine: 'chromium',
     goto: async (url) => void (await page.goto(url)),
@@ -14,7 +14,9 @@ export function chromiumPage(page: Page): EnginePage {
     url: async () => page.url(),
     evaluate: (fn, ...args) => page.evaluate(`(${fn})(...${JSON.stringify(args)})`) as never,
     // A click that something else would take (a notice over it) fails, and is tried again.
-    click: (selector, text) => retry(`click ${selector} ${text ?? ''}`, async () => (await find(selector, text)).click({ timeout: 2000 }).then(() => true)),
+    shows: async (selector, text) => (await shown(selector, text)) !== null,
+    click: (selector, text, timeoutMs) =>
+      retry(`click ${selector} ${text ?? ''}`, async () => (await find(selector, text, timeoutMs)).click({ timeout: 2000 }).then(() => true), timeoutMs),
     type: async (selector, text) => (await find(selector)).fill(text),
     screenshot: async (path) => void (await page.screenshot({ path })),
     driverProblems: () => problems,

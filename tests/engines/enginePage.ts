@@ -9,8 +9,10 @@ export interface EnginePage {
   url(): Promise<string>
   /** Runs `fn` in the page; its arguments and its result travel as JSON. */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>
-  /** Clicks, as a pointer does, the element `findShown` finds, once it shows and takes the click. */
-  click(selector: string, text?: string): Promise<void>
+  /** Whether `findShown` finds an element now. */
+  shows(selector: string, text?: string): Promise<boolean>
+  /** Clicks, as a pointer does, the element `findShown` finds, once it shows and takes the click (within `timeoutMs`). */
+  click(selector: string, text?: string, timeoutMs?: number): Promise<void>
   /** Types into the field `findShown` finds. */
   type(selector: string, text: string): Promise<void>
   /** Writes a PNG of the viewport. */
@@ -21,15 +23,18 @@ export interface EnginePage {
 }
 
 /**
- * In the page: the last element on screen that matches `selector` and whose text or label is `text`
+ * In the page: the last element on screen that matches `selector` and whose text or label is `text`, its spaces collapsed
  * (trimmed). Ionic keeps the pages it left in the document, hidden.
  */
 export function findShown(selector: string, text: string | null): Element | null {
   const shown = (element: Element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
-  const named = (element: Element) => text === null || [element.textContent, element.getAttribute('aria-label')].some((name) => name?.trim() === text)
+  const named = (element: Element) => text === null || [element.textContent, element.getAttribute('aria-label')].some((name) => name?.replace(/\s+/g, ' ').trim() === text)
   const found = [...document.querySelectorAll(selector)].filter((element) => shown(element) && named(element))
   return found[found.length - 1] ?? null
 }
+
+/** `findShown` as an expression the page evaluates. */
+export const findShownCall = (selector: string, text: string | undefined) => `(${findShown})(${JSON.stringify(selector)}, ${JSON.stringify(text ?? null)})`
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

@@ -1,6 +1,6 @@
 // Firefox over WebDriver BiDi, which it speaks itself: puppeteer-core needs no separate driver.
 import puppeteer, { type ElementHandle } from 'puppeteer-core'
-import { findShown, retry, type EnginePage } from './enginePage'
+import { findShownCall, retry, type EnginePage } from './enginePage'
 import type { FirefoxTools } from './engines'
 
 export async function openFirefox(tools: FirefoxTools): Promise<EnginePage> {
@@ -10,8 +10,8 @@ export async function openFirefox(tools: FirefoxTools): Promise<EnginePage> {
   const problems: string[] = []
   page.on('pageerror', (error) => problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`))
 
-  const find = (selector: string, text?: string) =>
-    retry(`${selector} ${text ?? ''}`, async () => ((await page.evaluateHandle(findShown, selector, text ?? null)).asElement() as ElementHandle<Element> | null) ?? undefined)
+  const shown = async (selector: string, text?: string) => (await page.evaluateHandle(findShownCall(selector, text))).asElement() as ElementHandle<Element> | null
+  const find = (selector: string, text?: string, timeoutMs?: number) => retry(`${selector} ${text ?? ''}`, async () => (await shown(selector, text)) ?? undefined, timeoutMs)
 
   return {
     engine: 'firefox',
@@ -20,7 +20,9 @@ export async function openFirefox(tools: FirefoxTools): Promise<EnginePage> {
     url: async () => page.url(),
     evaluate: (fn, ...args) => page.evaluate(fn as never, ...(args as never[])) as never,
     // A click that something else would take (a notice over it) fails, and is tried again.
-    click: (selector, text) => retry(`click ${selector} ${text ?? ''}`, async () => (await find(selector, text)).click().then(() => true)),
+    shows: async (selector, text) => (await shown(selector, text)) !== null,
+    click: (selector, text, timeoutMs) =>
+      retry(`click ${selector} ${text ?? ''}`, async () => (await find(selector, text, timeoutMs)).click().then(() => true), timeoutMs),
     type: async (selector, text) => (await find(selector)).type(text),
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
     driverProblems: () => problems,

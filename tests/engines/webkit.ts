@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { writeFile } from 'node:fs/promises'
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver'
-import { findShown, retry, type EnginePage } from './enginePage'
+import { findShownCall, retry, type EnginePage } from './enginePage'
 import type { WebKitTools } from './engines'
 import { freePort } from './freePort'
 
@@ -52,8 +52,8 @@ export async function openWebKit(tools: WebKitTools): Promise<EnginePage> {
     throw error
   }
 
-  const find = (selector: string, text?: string) =>
-    retry(`${selector} ${text ?? ''}`, async () => (await driver.executeScript<WebElement | null>(`return (${findShown})(arguments[0], arguments[1])`, selector, text ?? null)) ?? undefined)
+  const shown = (selector: string, text?: string) => driver.executeScript<WebElement | null>(`return ${findShownCall(selector, text)}`)
+  const find = (selector: string, text?: string, timeoutMs?: number) => retry(`${selector} ${text ?? ''}`, async () => (await shown(selector, text)) ?? undefined, timeoutMs)
 
   return {
     engine: 'webkit',
@@ -69,9 +69,10 @@ export async function openWebKit(tools: WebKitTools): Promise<EnginePage> {
       if (reply.error !== undefined) throw new Error(reply.error)
       return reply.value as never
     },
-    async click(selector, text) {
+    shows: async (selector, text) => (await shown(selector, text)) !== null,
+    async click(selector, text, timeoutMs) {
       // A click that lands on something else (an overlay going away) fails, and is tried again.
-      await retry(`click ${selector} ${text ?? ''}`, async () => ((await find(selector, text)).click().then(() => true)))
+      await retry(`click ${selector} ${text ?? ''}`, async () => (await find(selector, text, timeoutMs)).click().then(() => true), timeoutMs)
     },
     async type(selector, text) {
       const field = await find(selector)
