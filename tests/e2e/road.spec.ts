@@ -71,10 +71,14 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
   await mkdir(screens, { recursive: true })
   const path = async () => new URL(await page.url()).pathname
   const until = (what: string, check: () => Promise<boolean>, timeoutMs?: number) => retry(what, async () => ((await check()) ? true : undefined), timeoutMs)
-  /** A picture of the screen once its pictures are in and nothing moves. */
+  /** A picture of the screen once its pictures are in and nothing moves (Ionic animates inside its shadow roots). */
   const shoot = async (name: string) => {
     await until('a still screen', () =>
-      page.evaluate(() => [...document.images].every((image) => image.complete) && document.getAnimations().every((animation) => animation.playState !== 'running')),
+      page.evaluate(() => {
+        const roots: (Document | ShadowRoot)[] = [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))]
+        const moving = roots.some((root) => root.getAnimations().some((animation) => animation.playState === 'running'))
+        return !moving && [...document.images].every((image) => image.complete)
+      }),
     )
     await page.screenshot(`${screens}/${engine}-${name}.png`)
   }
@@ -132,8 +136,8 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
           mediaFrom.source,
         ),
       )
+      await shoot(`medium-${question.statement_type.toLowerCase()}`)
       await press('the media player closed', 'ion-button', 'FECHAR', async () => !(await shows('[data-testid="media-player"]')))
-      await shoot(`medium-${question.id}`)
     }
     if (mediaFrom && question.statement_type === 'IMAGE') {
       await until('the picture shown from the device', () =>
@@ -217,6 +221,8 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
     await until('the download counted', () => shows('[data-testid="offline-count"]', 'Você tem 15 perguntas(s) para jogar offline.'), 60_000)
     await until('the loading overlay gone', async () => !(await shows('ion-loading')))
     await shoot('offline')
+    // The first worker of a first visit is no new version.
+    expect(await shows('ion-toast')).toBe(false)
   })
 
   await test.step("a stage played with the server's connections cut; its answers sent once they are back", async () => {
@@ -241,7 +247,13 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
   })
 
   await test.step('sign-out', async () => {
-    await press('the side menu open', 'ion-menu-button', undefined, () => shows('ion-menu ion-item', 'Sair'))
+    // Open once its panel is all in view, its slide over.
+    await press('the side menu open', 'ion-menu-button', undefined, () =>
+      page.evaluate(() => {
+        const item = [...document.querySelectorAll('ion-menu ion-item')].find((element) => element.textContent?.trim() === 'Sair')
+        return !!item && item.getBoundingClientRect().left >= 0 && document.querySelector('ion-menu')?.classList.contains('show-menu') === true
+      }),
+    )
     await shoot('menu')
     await press('the sign-out popup', 'ion-menu ion-item', 'Sair', () => shows('ion-alert button.alert-button', 'SIM'))
     await press('signed out', 'ion-alert button.alert-button', 'SIM', at('/login'))
