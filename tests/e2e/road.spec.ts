@@ -27,6 +27,7 @@ const APP_FILES = readdirSync(`${BUILD}/assets`).filter((file) => /\.(js|css)$/.
 
 const test = base.extend<{ engine: Engine; road: RoadServer; engine_page: EnginePage }>({
   engine: ['chromium', { option: true }],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
   road: async ({}, use, testInfo) => {
     const road = await startRoadServer(BUILD, workerPort(testInfo.parallelIndex, 100))
     await use(road)
