@@ -15,7 +15,7 @@ import { openFirefox } from '../engines/firefox'
 import { PAGE_PROBLEMS_KEY } from '../engines/pageProblems'
 import { startRoadServer, type RoadServer } from '../engines/roadServer'
 import { openWebKit } from '../engines/webkit'
-import { workerPort } from './fixtures'
+import { pressBackKey, workerPort } from './fixtures'
 
 const DEMO = DEFAULT_CREDENTIALS
 /** The picture, video and audio questions of the "Simulado de Cidadania", which the offline stage plays. */
@@ -100,17 +100,8 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
       )
     })
   const at = (expected: string) => async () => (await path()) === expected
-  const back = () =>
-    until('the back key heard', () =>
-      page.evaluate(() => {
-        let heard = false
-        const hear = () => (heard = true)
-        document.addEventListener('ionBackButton', hear)
-        document.dispatchEvent(new Event('backbutton'))
-        document.removeEventListener('ionBackButton', hear)
-        return heard
-      }),
-    )
+  // The screen layer hears the key a moment after the app loaded: pressed until it does.
+  const back = () => until('the back key heard', () => page.evaluate(pressBackKey))
 
   const player = server.model.players.find((p) => p.email === DEMO.email)!
   // The demo player has answered every other question of the "Simulado de Cidadania", so that its
