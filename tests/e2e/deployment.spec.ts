@@ -96,26 +96,23 @@ test('a page on another origin cannot frame the app', async ({ app, browser }) =
   await framer.close()
 })
 
-test('code that failed to load before the first screen, its build gone from the server: the app loads anew at the first screen change', async ({ app }) => {
-  // The sign-in screen's code fails as the page starts (its preload and its import), and the page's
-  // first module is gone by then.
+test('code that failed to load as the app started, its build gone from the server: the first screen change loads the app anew', async ({ app }) => {
+  // The answer upload's code, which the first screen asks for at once, is gone, and so is the page's first module.
   let refused = 0
+  let asked = 0
   await app.page.route('**/assets/**', async (route) => {
     const request = route.request()
-    if (refused < 2 && /\/assets\/login-[\w-]+\.js$/.test(request.url())) {
-      refused++
-      return route.abort()
-    }
-    if (request.method() === 'HEAD' && /\/assets\/index-[\w-]+\.js$/.test(request.url())) return route.fulfill({ status: 404 })
+    if (/\/assets\/answerUpload-[\w-]+\.js$/.test(request.url())) return (refused++, route.abort())
+    if (request.method() === 'HEAD' && /\/assets\/index-[\w-]+\.js$/.test(request.url())) return (asked++, route.fulfill({ status: 404 }))
     return route.fallback()
   })
   await app.page.addInitScript(() => sessionStorage.setItem('starts', String(Number(sessionStorage.getItem('starts')) + 1)))
   const starts = () => app.page.evaluate(() => Number(sessionStorage.getItem('starts')))
-  await app.open('/login', { settings: { emailDemo: DEMO.email } })
+  await app.open('/app/groups', { signedIn: true })
+  await expect.poll(() => refused).toBeGreaterThan(0)
+  // Once the server has answered whether the build is gone.
+  await expect.poll(() => asked).toBeGreaterThan(0)
+  await app.screen().getByRole('button', { name: 'Português' }).click()
+  await expect(app.page).toHaveURL(/\/app\/areas$/)
   await expect.poll(starts).toBe(2)
-  await fill(app, 'e-mail', DEMO.email)
-  await fill(app, 'senha', DEMO.password)
-  await press(app, 'ENTRAR')
-  await expect(app.page).toHaveURL(/\/app\/groups$/)
-  expect(await starts()).toBe(2)
 })
