@@ -1,8 +1,7 @@
 // The app as a deployment serves it: media on another host, the policy that still refuses what no
 // one allowed, no framing by other pages, and a new build deployed under a starting page.
 import type { Browser, Page } from '@playwright/test'
-import { fill, press } from './account-helpers'
-import { DEMO, expect, listen, test, workerPort } from './fixtures'
+import { expect, listen, test, workerPort } from './fixtures'
 
 const loaded = (picture: ReturnType<Page['locator']>) => expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
 
