@@ -304,17 +304,16 @@ test('a browser without the Storage API (WebKitGTK ships it off) and without Web
   const q = questionScreen(app)
   const onServer = () => app.server.model.answers.filter((a) => a.player === player.id && a.area === 41).length
   const before = onServer()
-  let given = 0
-  while (!/wonstage$/.test(await app.path())) {
+  const given = Number(/de (\d+)/.exec(await q.counter.innerText())?.[1])
+  for (let position = 1; position <= given; position++) {
+    await expect(q.counter).toContainText(`${position} de ${given}`)
     for (const button of ['Assistir ao vídeo', 'Ouvir o áudio']) {
       if (await app.screen().getByRole('button', { name: button }).isVisible()) await expectLoadedFromLocalCopy(app, button)
     }
     await answer(app, true)
-    given++
     await q.nextButton.click()
-    await expect(app.page).toHaveURL(/\/app\/(game\/stage|wonstage)$/)
-    await expect(q.answerButton.or(app.screen().getByTestId('back-to-stages'))).toBeVisible()
   }
+  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
   await context.setOffline(false)
   await app.screen().getByTestId('back-to-stages').click()
   await expect.poll(onServer).toBe(before + given)
