@@ -34,15 +34,20 @@ const test = base.extend<{ engine: Engine; road: RoadServer; engine_page: Engine
     await road.close()
   },
   engine_page: async ({ engine, page }, use) => {
+    // CI installs every engine; elsewhere the skip is said in one line (and by the set-up check).
+    const unavailable = (reason: string): never => {
+      if (engine === 'chromium' || process.env.CI) throw new Error(`${engine}: ${reason}`)
+      test.skip(true, `${ENGINE_NAMES[engine]} skipped: ${reason}`)
+      throw new Error('skipped')
+    }
     const open = async (): Promise<EnginePage> => {
       if (engine === 'chromium') return chromiumPage(page)
-      const found = engine === 'webkit' ? webkitTools() : firefoxTools()
-      if ('missing' in found) {
-        // CI installs every engine; elsewhere the skip is said in one line (and by the set-up check).
-        if (process.env.CI) throw new Error(`${ENGINE_NAMES[engine]}: ${found.missing}`)
-        test.skip(true, `${ENGINE_NAMES[engine]} skipped: ${found.missing}`)
+      if (engine === 'webkit') {
+        const found = webkitTools()
+        return 'tools' in found ? openWebKit(found.tools) : unavailable(found.missing)
       }
-      return engine === 'webkit' ? openWebKit((found as { tools: never }).tools) : openFirefox((found as { tools: never }).tools)
+      const found = firefoxTools()
+      return 'tools' in found ? openFirefox(found.tools) : unavailable(found.missing)
     }
     const enginePage = await open()
     await use(enginePage)
@@ -51,7 +56,7 @@ const test = base.extend<{ engine: Engine; road: RoadServer; engine_page: Engine
 })
 
 test.use({ serviceWorkers: 'allow' })
-test.setTimeout(240_000)
+test.describe.configure({ timeout: 240_000 })
 
 /** The question on screen, found among the server's questions by its four choices. */
 async function questionOnScreen(page: EnginePage) {
