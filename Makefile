@@ -55,7 +55,7 @@ lint: $(NPM_STAMP)
 unit: $(NPM_STAMP)
 	npx vitest run
 
-BUILD_INPUTS := $(shell find src public build index.html vite.config.ts -type f 2>/dev/null)
+BUILD_INPUTS := $(shell find src public build index.html vite.config.ts tests/engines/page-problems.js tests/engines/pageProblems.ts -type f 2>/dev/null)
 
 ## The JS of the first screens against their budgets, in gzip bytes from the production build.
 dist-budget/index.html: $(NPM_STAMP) $(BUILD_INPUTS)

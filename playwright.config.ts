@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './tests/chromium.ts'
+import type { Engine } from './tests/engines/engines.ts'
 
-export default defineConfig({
+export default defineConfig<{ engine: Engine }>({
   testDir: 'tests/e2e',
+  // Says which engine this machine cannot run, in one line each (CI runs them all).
+  globalSetup: './tests/engines/globalSetup.ts',
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -28,4 +31,10 @@ export default defineConfig({
       ],
     },
   },
+  // Every test runs in Chromium; the player's road also runs in WebKit and Firefox, through their own drivers.
+  projects: [
+    { name: 'chromium' },
+    { name: 'webkit', testMatch: 'road.spec.ts', use: { engine: 'webkit' } },
+    { name: 'firefox', testMatch: 'road.spec.ts', use: { engine: 'firefox' } },
+  ],
 })

@@ -8,6 +8,7 @@ import { ionicModeStyles } from './build/ionicModeStyles.ts'
 import { preloadAppChunks } from './build/preloadAppChunks.ts'
 import { IONIC_MODE } from './src/app/ionicMode.ts'
 import { coreDefaults } from './src/brolt-game-core/settings/broltConfig.ts'
+import { pageProblemsRecorder } from './tests/engines/pageProblems.ts'
 
 // Downloaded media live in the cache named after the offline folder, under that folder's path.
 const offlineFolder = String(coreDefaults.dirOfflineDownload)
@@ -19,6 +20,8 @@ export default defineConfig({
     lazyIonicOverlays(),
     ionicModeStyles(IONIC_MODE),
     preloadAppChunks('/src/main.ts'),
+    // The browser-test build records what goes wrong in its pages, for the drivers that cannot hear it.
+    process.env.VITE_E2E === '1' && pageProblemsRecorder(),
     VitePWA({
       // Registered by the app itself (src/platform/web/serviceWorker.ts), which asks before reloading.
       injectRegister: false,

@@ -9,11 +9,24 @@ type OutputChunk = Rolldown.OutputChunk
  */
 export function preloadAppChunks(appModule: string): Plugin {
   let base = '/'
+  // The page's entry chunks, which it has always loaded: no import needs to preload them again
+  // (Vite's helper would add a link for one, and Firefox fires `error` on it).
+  const entries = new Set<string>()
   return {
     name: 'preload-app-chunks',
     apply: 'build',
+    config: () => ({
+      build: { modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => !entries.has(dep)) } },
+    }),
     configResolved(config) {
       base = config.base
+    },
+    generateBundle: {
+      // Before Vite writes the preload lists of the dynamic imports.
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.isEntry) entries.add(output.fileName)
+      },
     },
     transformIndexHtml: {
       order: 'post',

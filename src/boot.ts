@@ -16,7 +16,11 @@ import { Keys } from './brolt-game-core/storage/keys'
 import { parseStored } from './brolt-game-core/storage/localStore'
 import type { GroupRecord } from './brolt-game-core/storage/records'
 import { preloadPictures } from './platform/web/preload'
+import { watchPageBuild } from './platform/web/staleBuild'
 import { createWebStore } from './platform/web/store'
+
+// Before the first lazy import: a deploy may have removed code this page needs.
+watchPageBuild()
 
 const settings = withTestSettings(appSettings)
 const store = createWebStore()

@@ -19,6 +19,7 @@ import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform } from './platform/web'
 import type { WebStore } from './platform/web/store'
 import { catchBrowserBack } from './platform/web/backKey'
+import { reloadWhenBuildGone } from './platform/web/staleBuild'
 import { prefersReducedMotion } from './platform/web/motion'
 
 /** The composition root, once the start route is known (`boot.ts`). */
@@ -38,6 +39,7 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
     routes: createRoutes(fallbackPath, loadInformation),
   })
   router.beforeEach((to) => signedOutRedirect(to, store.get(Keys.dadosUsuario)) ?? true)
+  reloadWhenBuildGone(router, 'app.game')
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
@@ -57,11 +59,9 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
   await router.isReady()
   browserBack?.start(router.options.history)
   app.mount('#app')
-  // What the first screen does not need comes once it has painted: the reload after a deploy removed
-  // code the tab needs, the service worker that keeps the app offline, where the focus goes after an
-  // overlay, and motion that follows a change of the setting.
+  // What the first screen does not need comes once it has painted: the service worker that keeps the
+  // app offline, where the focus goes after an overlay, and motion that follows a change of the setting.
   platform.app.whenIdle(() => {
-    void import('./platform/web/staleBuild').then(({ reloadWhenBuildGone }) => reloadWhenBuildGone(router, 'app.game')).catch(() => {})
     if (keptByServiceWorker) {
       void import('./platform/web/serviceWorker')
         .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))

@@ -178,7 +178,7 @@ export interface OfflineShellPort {
   appKept(): Promise<boolean>
   /** The room left for stored data, in bytes, as the browser estimates it; undefined when it does not tell. */
   freeBytes(): Promise<number | undefined>
-  /** Asks the browser to keep the stored data under storage pressure, unless it already does. */
+  /** Asks the browser to keep the stored data under storage pressure, unless it already does; waits a short time at most for the answer. */
   keepStoredData(): Promise<void>
 }
 

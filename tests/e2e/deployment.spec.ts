@@ -1,5 +1,5 @@
 // The app as a deployment serves it: media on another host, the policy that still refuses what no
-// one allowed, and no framing by other pages.
+// one allowed, no framing by other pages, and a new build deployed under a starting page.
 import type { Browser, Page } from '@playwright/test'
 import { expect, listen, test, workerPort } from './fixtures'
 
@@ -93,4 +93,25 @@ test('a page on another origin cannot frame the app', async ({ app, browser }) =
   await expect.poll(() => page.frame({ name: 'app' })?.url()).toBe('chrome-error://chromewebdata/')
   await context.close()
   await framer.close()
+})
+
+test('code that failed to load as the app started, its build gone from the server: the first screen change loads the app anew', async ({ app }) => {
+  // The answer upload's code, which the first screen asks for at once, is gone, and so is the page's first module.
+  let refused = 0
+  let asked = 0
+  await app.page.route('**/assets/**', async (route) => {
+    const request = route.request()
+    if (/\/assets\/answerUpload-[\w-]+\.js$/.test(request.url())) return (refused++, route.abort())
+    if (request.method() === 'HEAD' && /\/assets\/index-[\w-]+\.js$/.test(request.url())) return (asked++, route.fulfill({ status: 404 }))
+    return route.fallback()
+  })
+  await app.page.addInitScript(() => sessionStorage.setItem('starts', String(Number(sessionStorage.getItem('starts')) + 1)))
+  const starts = () => app.page.evaluate(() => Number(sessionStorage.getItem('starts')))
+  await app.open('/app/groups', { signedIn: true })
+  await expect.poll(() => refused).toBeGreaterThan(0)
+  // Once the server has answered whether the build is gone.
+  await expect.poll(() => asked).toBeGreaterThan(0)
+  await app.screen().getByRole('button', { name: 'Português' }).click()
+  await expect(app.page).toHaveURL(/\/app\/areas$/)
+  await expect.poll(starts).toBe(2)
 })

@@ -30,6 +30,16 @@ export interface QueueContents {
 
 export const EMPTY_QUEUE: QueueContents = { waiting: [], batches: [] }
 
+/** In the page: presses the device's back key; true when the screen layer heard it. */
+export function pressBackKey(): boolean {
+  let heard = false
+  const hear = () => (heard = true)
+  document.addEventListener('ionBackButton', hear)
+  document.dispatchEvent(new Event('backbutton'))
+  document.removeEventListener('ionBackButton', hear)
+  return heard
+}
+
 export class AppDriver {
   constructor(
     readonly page: Page,
@@ -92,18 +102,7 @@ export class AppDriver {
   async back(): Promise<void> {
     // The screen layer starts listening to the key a moment after the app loaded, and a press before
     // that reaches no one: press until the screen layer hears one (only that one acts).
-    await this.page.waitForFunction(
-      () => {
-        let heard = false
-        const hear = () => (heard = true)
-        document.addEventListener('ionBackButton', hear)
-        document.dispatchEvent(new Event('backbutton'))
-        document.removeEventListener('ionBackButton', hear)
-        return heard
-      },
-      undefined,
-      { polling: 50 },
-    )
+    await this.page.waitForFunction(pressBackKey, undefined, { polling: 50 })
   }
 
   /** How many times the app asked the platform to close it. */

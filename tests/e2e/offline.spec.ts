@@ -287,3 +287,35 @@ test('a first visit: the download ends once the app itself is kept; offline at o
   await expect(shown).toHaveAttribute('src', new RegExp(`/${OFFLINE_CACHE}/[0-9a-f]{40}\\.svg$`))
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 })
+
+test('a browser without the Storage API (WebKitGTK ships it off) and without Web Locks: the download, a stage played offline, its answers on the server once', async ({ app, context }) => {
+  await app.page.addInitScript(() => {
+    for (const name of ['storage', 'locks']) Object.defineProperty(Navigator.prototype, name, { get: () => undefined })
+  })
+  const { store, player } = await chooseArea(app, 41)
+  await app.open('/app/stages', { store, settings: { emailDemo: DEMO.email } })
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null && navigator.storage === undefined && navigator.locks === undefined)
+  await app.screen().getByTestId('offline-toggle').click()
+  await app.popup().getByRole('button', { name: 'Download' }).click()
+  await expect(app.screen().getByTestId('offline-count')).toHaveText('Você tem 10 perguntas(s) para jogar offline.')
+
+  await context.setOffline(true)
+  await app.screen().getByTestId('stage-play').click()
+  const q = questionScreen(app)
+  const onServer = () => app.server.model.answers.filter((a) => a.player === player.id && a.area === 41).length
+  const before = onServer()
+  const given = Number(/de (\d+)/.exec(await q.counter.innerText())?.[1])
+  for (let position = 1; position <= given; position++) {
+    await expect(q.counter).toContainText(`${position} de ${given}`)
+    for (const button of ['Assistir ao vídeo', 'Ouvir o áudio']) {
+      if (await app.screen().getByRole('button', { name: button }).isVisible()) await expectLoadedFromLocalCopy(app, button)
+    }
+    await answer(app, true)
+    await q.nextButton.click()
+  }
+  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  await context.setOffline(false)
+  await app.screen().getByTestId('back-to-stages').click()
+  await expect.poll(onServer).toBe(before + given)
+  await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
+})

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createOfflineShell } from './offlineShell'
+import { createOfflineShell, KEEP_DATA_TIME_LIMIT_MS } from './offlineShell'
 
 class FakeServiceWorker extends EventTarget {
   controller: ServiceWorker | null = null
@@ -91,5 +91,16 @@ describe('the storage of the downloads', () => {
     const storage = fakeStorage({}, persisted)
     await shellWith(undefined, storage).keepStoredData()
     expect(storage.persistCalls).toBe(asked)
+  })
+
+  it('goes on without an answer once the time limit is over, as Firefox gives none while its prompt waits', async () => {
+    vi.useFakeTimers()
+    const storage = { ...fakeStorage({}, false), persist: () => new Promise<boolean>(() => {}) }
+    let settled = false
+    void shellWith(undefined, storage).keepStoredData().then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(KEEP_DATA_TIME_LIMIT_MS - 1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
   })
 })

@@ -1,5 +1,11 @@
 import type { OfflineShellPort } from '../ports'
 
+/**
+ * How long a download waits for the browser to say whether it keeps the stored data: Firefox asks
+ * the player first and answers only then, with or without a prompt on screen.
+ */
+export const KEEP_DATA_TIME_LIMIT_MS = 2000
+
 export interface OfflineShellDeps {
   /** Absent where the page cannot have a service worker. */
   serviceWorker: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener' | 'removeEventListener'> | undefined
@@ -39,8 +45,13 @@ export function createOfflineShell(deps: OfflineShellDeps): OfflineShellPort {
       return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0))
     },
 
-    async keepStoredData() {
-      if (storage && !(await storage.persisted())) await storage.persist()
+    keepStoredData() {
+      if (!storage) return Promise.resolve()
+      const asked = storage.persisted().then((kept) => (kept ? undefined : storage.persist().then(() => undefined)))
+      let timer: ReturnType<typeof setTimeout> | undefined
+      // Past the limit the download goes on, as it does when the answer is no; the answer still counts when it comes.
+      const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, KEEP_DATA_TIME_LIMIT_MS)))
+      return Promise.race([asked, limit]).finally(() => clearTimeout(timer))
     },
   }
 }

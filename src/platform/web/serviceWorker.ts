@@ -40,7 +40,16 @@ export function startServiceWorker<Route extends string>(router: RouterPort<Rout
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const offer = createUpdateOffer({ router, holdOn, notice: createToastNotice(), reload: () => window.location.reload() })
   const worker = new Workbox(`${import.meta.env.BASE_URL}sw.js`)
-  worker.addEventListener('waiting', () => offer.newVersion(() => worker.messageSkipWaiting()))
+  // Workbox also calls the first worker waiting, when it takes a moment to activate or when the page
+  // was reloaded during its install (Firefox holds it then): a new version waits beside an active one.
+  worker.addEventListener('waiting', () => {
+    void navigator.serviceWorker
+      .getRegistration()
+      .then((registration) => {
+        if (registration?.active && registration.waiting) offer.newVersion(() => worker.messageSkipWaiting())
+      })
+      .catch(() => {})
+  })
   // The first worker takes an uncontrolled page over without a reload; any later one is a new version.
   let controlled = Boolean(navigator.serviceWorker.controller)
   navigator.serviceWorker.addEventListener('controllerchange', () => {

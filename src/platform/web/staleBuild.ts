@@ -1,19 +1,62 @@
 import type { Router } from 'vue-router'
 
-/** The address a failed preload names, when it names one. */
-const failedAddress = (error: unknown) => /https?:\/\/[^\s'"]+/.exec(error instanceof Error ? error.message : String(error))?.[0]
+/** The page's first module: every build names it anew, so a deploy that removed code of this tab's build removed it too. */
+const entryModule = () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
 
-/** Whether the server no longer has the file: a failure to reach it says nothing. */
+/**
+ * Whether the server no longer has the file: 404, 410, or a page where the script was (a server that
+ * answers every address with the app's page). A failure to reach the server says nothing.
+ */
 const isGone = (address: string) =>
   fetch(address, { method: 'HEAD', cache: 'no-store' }).then(
-    (reply) => reply.status === 404 || reply.status === 410,
+    (reply) => reply.status === 404 || reply.status === 410 || (reply.ok && !/javascript/i.test(reply.headers.get('content-type') ?? '')),
     () => false,
   )
 
-export interface StaleBuildOptions {
-  /** Where Vite reports a chunk that failed to load (`vite:preloadError`). */
+/** Whether the build this tab runs is gone from the server, as far as the failed loads of code tell. */
+export interface BuildWatch {
+  readonly gone: boolean
+}
+
+export interface BuildWatchOptions {
+  /** Where Vite reports code that failed to load (`vite:preloadError`). */
   events?: EventTarget
   gone?: (address: string) => Promise<boolean>
+  /** The address of the page's first module. */
+  entry?: () => string | undefined
+}
+
+/**
+ * After each failed load of code, asks the server for the page's first module: gone means a deploy
+ * replaced the build. Each engine words the failure its own way, and some name no address.
+ */
+export function watchBuild(options: BuildWatchOptions = {}): BuildWatch {
+  const { events = window, gone = isGone, entry = entryModule } = options
+  let stale = false
+  let asking = false
+  events.addEventListener('vite:preloadError', () => {
+    const address = entry()
+    if (stale || asking || !address) return
+    asking = true
+    void gone(address).then((missing) => {
+      stale ||= missing
+      asking = false
+    })
+  })
+  return {
+    get gone() {
+      return stale
+    },
+  }
+}
+
+let pageBuild: BuildWatch | undefined
+
+/** The page's own watch: its first module starts it, before any lazy import. */
+export const watchPageBuild = (): BuildWatch => (pageBuild ??= watchBuild())
+
+export interface StaleBuildOptions {
+  build?: BuildWatch
   load?: (path: string) => void
 }
 
@@ -22,15 +65,11 @@ export interface StaleBuildOptions {
  * next screen change that does not leave `stageRoute`: a stage under way reaches its result screen.
  */
 export function reloadWhenBuildGone(router: Pick<Router, 'beforeEach'>, stageRoute: string, options: StaleBuildOptions = {}): void {
-  const { events = window, gone = isGone, load = (path) => window.location.assign(path) } = options
-  let stale = false
-  events.addEventListener('vite:preloadError', (event) => {
-    const address = failedAddress((event as Event & { payload?: unknown }).payload)
-    if (address) void gone(address).then((missing) => (stale ||= missing))
-  })
+  const { build = watchPageBuild(), load = (path) => window.location.assign(path) } = options
   router.beforeEach((to, from) => {
-    if (!stale || from.name === stageRoute) return true
+    if (!build.gone || from.name === stageRoute) return true
     load(to.fullPath)
-    return false
+    // The navigation waits for the page to go: an aborted one would reject where no one listens (the first one in `isReady`).
+    return new Promise<boolean>(() => {})
   })
 }
