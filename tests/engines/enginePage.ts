@@ -23,12 +23,12 @@ export interface EnginePage {
 }
 
 /**
- * In the page: the last element on screen that matches `selector` and whose text or label is `text`, its spaces collapsed
- * (trimmed). Ionic keeps the pages it left in the document, hidden.
+ * In the page: the last element on screen that matches `selector` and whose text, label or card name (`data-name`) is
+ * `text`, its spaces collapsed (trimmed). Ionic keeps the pages it left in the document, hidden.
  */
 export function findShown(selector: string, text: string | null): Element | null {
   const shown = (element: Element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
-  const named = (element: Element) => text === null || [element.textContent, element.getAttribute('aria-label')].some((name) => name?.replace(/\s+/g, ' ').trim() === text)
+  const named = (element: Element) => text === null || [element.textContent, element.getAttribute('aria-label'), element.getAttribute('data-name')].some((name) => name?.replace(/\s+/g, ' ').trim() === text)
   const found = [...document.querySelectorAll(selector)].filter((element) => shown(element) && named(element))
   return found[found.length - 1] ?? null
 }
