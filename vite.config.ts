@@ -13,6 +13,8 @@ import { coreDefaults } from './src/brolt-game-core/settings/broltConfig.ts'
 const offlineFolder = String(coreDefaults.dirOfflineDownload)
 
 export default defineConfig({
+  // Each build tells itself from every other (answers an earlier build set aside are tried once more).
+  define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(new Date().toISOString()) },
   plugins: [
     vue(),
     contentSecurityPolicyMeta(),

@@ -44,7 +44,17 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
   const routerPort = createRouterPort<RouteName>(router, navigator)
 
   const keptByServiceWorker = !nativeShell && import.meta.env.PROD
-  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs, keptByServiceWorker }
+  // A newer build has raised the answer queue's database: this tab takes it at a calm moment.
+  const reloadSoon = () =>
+    void import('./platform/web/staleBuild').then(({ reloadAtNextScreenChange }) => reloadAtNextScreenChange(router, 'app.game')()).catch(() => {})
+  const parts = {
+    store,
+    router: routerPort,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    keptByServiceWorker,
+    answerQueueKey: Keys.filaRespostas,
+    reloadSoon,
+  }
   // Push and analytics run only on the platforms whose Firebase files `make native` found.
   const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []
   const platform = nativeShell ? await nativeShell.createNativePlatform(parts, { firebasePlatforms }) : createWebPlatform(parts)

@@ -100,10 +100,10 @@ describe('area list', () => {
     const refreshed = [a(1, 1), a(12, 2, { is_simulated: true })]
     const t = await open(
       storeLists(normal, simulated),
-      // Sync fetches the stage list, then the ranking and the background refresh.
-      { status: 200, body: null },
+      // The ranking and the background refresh; Sync fetches the stage list once the answers are on their way.
       { status: 200, body: { ranking: 4, score: 120 } },
       { status: 200, body: refreshed },
+      { status: 200, body: null },
     )
     expect(t.shownAtOnce).toBe(true)
     expect(t.ids()).toEqual([2, 1, 3])
@@ -111,9 +111,9 @@ describe('area list', () => {
     expect(t.controller.state.showMessageThereIsNoArea).toBe(false)
     expect(t.controller.state.ranking).toEqual({ ranking: 4, score: 120 })
     expect(t.platform.http.paths()).toEqual([
-      'GET /api/1/players/7/stages',
       'GET /api/1/knowledge-group/1/player/7/ranking',
       'GET /api/1/knowledge-areas?nopaginate',
+      'GET /api/1/players/7/stages',
     ])
     expect(t.read('areas')).toEqual([refreshed[0]])
     expect(t.read('areaSimulado')).toEqual([refreshed[1]])
@@ -131,8 +131,8 @@ describe('area list', () => {
   it.each(['areas', 'areaSimulado'] as const)('with only %s stored, waits for the server, sorts, stores and shows', async (stored) => {
     const t = await open(
       (t) => t.put(stored, []),
-      { status: 200, body: null },
       { status: 200, body: [...normal, ...simulated] },
+      { status: 200, body: null },
       { status: 200, body: null },
     )
     expect(t.shownAtOnce).toBe(false)
@@ -143,7 +143,7 @@ describe('area list', () => {
   })
 
   it('a reply holding an entry that is not a record still shows the areas and ends the overlay', async () => {
-    const t = await open(() => {}, { status: 200, body: null }, { status: 200, body: [null, ...normal] }, { status: 200, body: null })
+    const t = await open(() => {}, { status: 200, body: [null, ...normal] }, { status: 200, body: null }, { status: 200, body: null })
     expect(t.platform.screen.loadingShown).toBe(false)
     expect(t.ids()).toEqual([2, 1, 3])
     expect(t.read('areaSimulado')).toEqual([null])
@@ -153,7 +153,7 @@ describe('area list', () => {
     ['fails', 'network-error' as ScriptedReply],
     ['has a malformed body', { status: 200, raw: '{"oops"' } as ScriptedReply],
   ])('when nothing is stored and the request %s, the overlay goes and the retry loads the list', async (_, failure) => {
-    const t = await open(() => {}, { status: 200, body: null }, failure)
+    const t = await open(() => {}, failure, { status: 200, body: null })
     expect(t.platform.screen.loadingShown).toBe(false)
     expect(t.controller.state.loadFailed).toBe(true)
     expect(t.platform.store.get('areas')).toBeNull()

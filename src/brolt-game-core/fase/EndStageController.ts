@@ -1,30 +1,32 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
-import { areaOf } from '../area/Area'
+import { areaQuantities } from '../area/Area'
+import { playedArea, startStage } from '../game/stageInPlay'
 import { Keys } from '../storage/keys'
-import type { AreaRecord, PlayerRecord, StageRecord } from '../storage/records'
-import { openStage, stageLives, stageName, stageNames, starCount } from './stageDisplay'
+import type { PlayerRecord, StageRecord } from '../storage/records'
+import { stageLives, stageName, stageNames, starCount } from './stageDisplay'
 
 /** The stage-won screen counts stars from `chances`, the stage-lost screen from `round`. */
 export type EndStageOutcome = 'won' | 'lost'
 
 export function createEndStageController(core: GameCore, outcome: EndStageOutcome) {
   const { store, Sync, Stage, Analytics, Navigation } = core
-  const Area = areaOf(core)
   Analytics.secondaryView('Fim de Fase')
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+  // The area of the stage just played, whatever another tab has chosen since.
+  const area = playedArea(core)
 
   const state = reactive({
-    area: store.getJSON<AreaRecord>(Keys.area),
+    area,
     dadosFases: [] as StageRecord[],
     nomesFases: [] as unknown[],
-    quantityLifes: Area.getQuantityLifesByCurrentArea(),
+    quantityLifes: areaQuantities.lives(area),
   })
 
   if (player) {
     state.nomesFases = stageNames(core)
     Sync.all()
-    state.dadosFases = Stage.getFasesPorAreaAtual() ?? []
+    state.dadosFases = Stage.openFasesDaArea(area?.id).records ?? []
   }
 
   return {
@@ -34,7 +36,7 @@ export function createEndStageController(core: GameCore, outcome: EndStageOutcom
     lives: (record: StageRecord) => stageLives(state.quantityLifes, record.stage),
     stars: (record: StageRecord) => starCount(outcome === 'won' ? record.chances : record.round),
     name: (record: StageRecord) => stageName(state.nomesFases, record.stage),
-    goToFase: (stage: unknown) => openStage(core, stage),
+    goToFase: (stage: unknown) => startStage(core, area, stage),
     goToFases: () => Navigation.go('app.stages'),
   }
 }

@@ -1,5 +1,4 @@
 import type { GameCore } from '..'
-import { Keys } from '../storage/keys'
 import type { CurrentGame } from '../storage/records'
 
 /** Lit and unlit life icons of the two rows of a playable stage. */
@@ -54,10 +53,4 @@ export function stageName(names: unknown, stage: unknown): string {
 export function stageNames(core: GameCore): unknown[] {
   const names = core.broltConfig.getConfig('nomesFases')
   return Array.isArray(names) ? names : []
-}
-
-/** Starts a stage: its number under `faseCodigo`, then the question screen. */
-export function openStage(core: GameCore, stage: unknown): void {
-  core.store.setJSON(Keys.faseCodigo, Number(stage))
-  core.Navigation.go('app.game')
 }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { Keys } from '../storage/keys'
-import type { AreaRecord, PlayerRecord } from '../storage/records'
+import type { PlayerRecord } from '../storage/records'
+import { playedArea } from './stageInPlay'
 
 /** The area is closed: synchronising now fetches the stage records of the new game. */
 export function createEndAreaController(core: GameCore) {
@@ -9,7 +10,7 @@ export function createEndAreaController(core: GameCore) {
 
   Analytics.secondaryView('Fim Jogo')
   const state = reactive({
-    area: store.getJSON<AreaRecord>(Keys.area),
+    area: playedArea(core),
     dadosUsuario: store.getJSON<PlayerRecord>(Keys.dadosUsuario),
   })
   Sync.all()

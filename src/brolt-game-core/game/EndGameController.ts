@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { ProficiencyLevel } from '../ranking/proficiency'
 import { Keys } from '../storage/keys'
-import type { AreaRecord, PlayerRecord } from '../storage/records'
+import type { PlayerRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
+import { playedArea } from './stageInPlay'
 
 /** Closes the area just won: uploads the stage records, posts the achievement, then moves on. */
 export function createEndGameController(core: GameCore) {
@@ -19,7 +20,7 @@ export function createEndGameController(core: GameCore) {
     // No reply of the closing step carries the finished games, so no level is ever reached here.
     proficiencia: undefined as ProficiencyLevel | undefined,
   })
-  const area = store.getJSON<AreaRecord>(Keys.area)
+  const area = playedArea(core)
 
   const moveOn = live(() => {
     Navigation.go('app.wonArea')

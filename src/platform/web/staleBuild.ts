@@ -18,19 +18,31 @@ export interface StaleBuildOptions {
 }
 
 /**
- * Once a deploy removed code this tab still needs, the app loads anew, from the server, at the
- * next screen change that does not leave `stageRoute`: a stage under way reaches its result screen.
+ * Once `request` is called, the app loads anew, from the server, at the next screen change that
+ * does not leave `stageRoute`: a stage under way reaches its result screen first.
  */
-export function reloadWhenBuildGone(router: Pick<Router, 'beforeEach'>, stageRoute: string, options: StaleBuildOptions = {}): void {
-  const { events = window, gone = isGone, load = (path) => window.location.assign(path) } = options
-  let stale = false
-  events.addEventListener('vite:preloadError', (event) => {
-    const address = failedAddress((event as Event & { payload?: unknown }).payload)
-    if (address) void gone(address).then((missing) => (stale ||= missing))
-  })
+export function reloadAtNextScreenChange(
+  router: Pick<Router, 'beforeEach'>,
+  stageRoute: string,
+  load: (path: string) => void = (path) => window.location.assign(path),
+): () => void {
+  let requested = false
   router.beforeEach((to, from) => {
-    if (!stale || from.name === stageRoute) return true
+    if (!requested || from.name === stageRoute) return true
     load(to.fullPath)
     return false
+  })
+  return () => {
+    requested = true
+  }
+}
+
+/** Once a deploy removed code this tab still needs, the app loads anew at the next screen change outside a stage. */
+export function reloadWhenBuildGone(router: Pick<Router, 'beforeEach'>, stageRoute: string, options: StaleBuildOptions = {}): void {
+  const { events = window, gone = isGone, load } = options
+  const reload = reloadAtNextScreenChange(router, stageRoute, load)
+  events.addEventListener('vite:preloadError', (event) => {
+    const address = failedAddress((event as Event & { payload?: unknown }).payload)
+    if (address) void gone(address).then((missing) => missing && reload())
   })
 }
