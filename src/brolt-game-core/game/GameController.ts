@@ -243,9 +243,10 @@ export function createGameController(core: GameCore) {
     const game = state.dadosJogo
     if (!game || !answered() || stageOver || advancing) return
     advancing = true
-    // The answer is on disk before the next question, or the result screen, shows.
+    // The answer is on disk before the next question, or the result screen, shows. The stage is its
+    // player's: another player's sign-in in another tab does not stop it.
     void Game.answersWritten().then(
-      live(() => {
+      scope.whileOn(() => {
         advancing = false
         if (!stageOver) moveOn(game)
       }),
