@@ -25,19 +25,10 @@ async function api<T>(method: string, path: string, body?: unknown, token?: stri
   return (await reply.json()) as T
 }
 
-/** Puts the answers straight into the queue's database, as the app's earlier steps would have left them. */
+/** Puts the answers straight into the queue's database, which the app has made, as its earlier steps would have left them. */
 function fillQueue(args: { player: string; questions: number[]; count: number }) {
   return new Promise<void>((done, failed) => {
-    const open = indexedDB.open('fila-respostas', 2)
-    open.onupgradeneeded = () => {
-      const db = open.result
-      db.createObjectStore('respostas', { keyPath: 'seq', autoIncrement: true }).createIndex('player', 'player')
-      const lotes = db.createObjectStore('lotes', { keyPath: 'seq', autoIncrement: true })
-      lotes.createIndex('player', 'player')
-      lotes.createIndex('id', 'id', { unique: true })
-      db.createObjectStore('recusados', { keyPath: 'id' })
-      db.createObjectStore('importados', { keyPath: 'mark' })
-    }
+    const open = indexedDB.open('fila-respostas')
     open.onerror = () => failed(open.error)
     open.onsuccess = () => {
       const db = open.result
@@ -62,13 +53,15 @@ try {
     const player = await api<{ id: number; email: string }>('GET', `/players/${DEFAULT_CREDENTIALS.email}/public`, undefined, token)
     const questions = server.model.questions.map((q) => q.id)
     const session = await freshRun(browser, 'groups', { token, dadosUsuario: player })
-    // A page of the origin that does not run the app, to fill its database first.
-    await session.page.goto(`${baseURL}/icons/icon.svg`)
+    // The app makes its database on a first visit, whose uploads fail; then the answers go in.
+    server.faults.inject({ operation: 'StageAPI.salvaHistoricoFase', status: 503, times: 'always' })
+    await session.page.goto(`${baseURL}/app/groups`)
+    await session.page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'fila-respostas'))
     await session.page.evaluate(fillQueue, { player: String(player.id), questions, count: ANSWERS })
     server.faults.clear()
     const stored = () => server.model.answers.filter((a) => a.player === player.id).length
     const started = performance.now()
-    await session.page.goto(`${baseURL}/app/groups`)
+    await session.page.reload()
     let firstUpload: number | undefined
     while (stored() < ANSWERS) {
       if (performance.now() - started > 120_000) throw new Error(`only ${stored()} of ${ANSWERS} answers arrived in two minutes`)

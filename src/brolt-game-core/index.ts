@@ -52,7 +52,8 @@ export function createGameCore(platform: Platform<RouteName>, settings: CoreSett
   })
 
   const Analytics = createAnalytics(platform.analytics)
-  const Stage = createStage(store, api)
+  // Completions wait for the synchronisations' stage uploads under way (`Sync` is made below).
+  const Stage = createStage(store, api, () => Sync.settled())
   const { answerQueue, clock, timers } = platform
   const Answers = createAnswers({
     store,

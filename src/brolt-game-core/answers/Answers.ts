@@ -1,28 +1,12 @@
 // A player's answers from the tap to the server: `Game` hands each one over, `Sync` asks for the
 // upload. The answers wait in the queue (`AnswerQueuePort`) until the server has accepted them.
-import type { AnswerQueuePort, ClockPort, TimerPort } from '../../platform/ports'
 import { loadOnce } from '../../shared/loadOnce'
-import type { AnalyticsService } from '../analytics/Analytics'
-import type { ApiGroups } from '../api/groups'
 import { Keys } from '../storage/keys'
-import type { LocalStore } from '../storage/localStore'
 import type { AnswerRecord, PlayerRecord } from '../storage/records'
+import type { AnswersDeps } from './upload'
 
 /** How long the game waits for an answer to be written before it goes on (the answer then waits in the page). */
 export const ANSWER_WRITE_TIME_LIMIT_MS = 3000
-
-export interface AnswersDeps {
-  store: LocalStore
-  api: Pick<ApiGroups, 'StageAPI'>
-  queue: AnswerQueuePort
-  Analytics: AnalyticsService
-  clock: ClockPort
-  timers: TimerPort
-  /** The most answers one upload carries. */
-  batchSize: number
-  /** The app's build: what an earlier build set aside is tried once more. */
-  build: string
-}
 
 const ignore = () => {}
 

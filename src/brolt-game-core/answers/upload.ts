@@ -1,13 +1,27 @@
 // Sending the answer queue: the signed-in player's batches one after the other, one upload at a
 // time for every tab, each batch under the id that every try of it carries. Loaded on first use.
-import type { AnswerBatch, SetAsideStamp } from '../../platform/ports'
+import type { AnswerBatch, AnswerQueuePort, ClockPort, SetAsideStamp, TimerPort } from '../../platform/ports'
 import type { AnswerRecord } from '../../shared/answerRecord'
+import type { AnalyticsService } from '../analytics/Analytics'
+import type { ApiGroups } from '../api/groups'
 import { Keys } from '../storage/keys'
-import { parseStored } from '../storage/localStore'
+import { parseStored, type LocalStore } from '../storage/localStore'
 import type { PlayerRecord } from '../storage/records'
 import { queueOwner, stillSignedIn } from '../storage/session'
-import type { AnswersDeps } from './Answers'
 import { replyOf, retryDelay, SET_ASIDE_DAYS, SET_ASIDE_MOST, verdict, type Reply } from './refusals'
+
+export interface AnswersDeps {
+  store: LocalStore
+  api: Pick<ApiGroups, 'StageAPI'>
+  queue: AnswerQueuePort
+  Analytics: AnalyticsService
+  clock: ClockPort
+  timers: TimerPort
+  /** The most answers one upload carries. */
+  batchSize: number
+  /** The app's build: what an earlier build set aside is tried once more. */
+  build: string
+}
 
 const ignore = () => {}
 const DAY_MS = 24 * 60 * 60 * 1000

@@ -123,13 +123,19 @@ describe('stage map', () => {
   it('an area whose stages are all won posts its completion, shows nothing, then the server records', async () => {
     const won = newStages(21, 7).map((record) => ({ ...record, status: 'played' }))
     const fresh = newStages(21, 7)
-    const t = await open(
-      withStages(won),
-      { status: 201, body: {} },
-      { status: 200, body: fresh },
-    )
+    const t = await open((t) => {
+      withStages(won)(t)
+      t.platform.http.useHandler(async (url) => new Response(JSON.stringify(url.endsWith('/knowledge-areas/21/players/7') ? fresh : {}), { status: 200 }))
+    })
     expect(t.entry.rows).toEqual([])
-    expect(t.platform.http.paths().slice(0, 2)).toEqual(['POST /api/1/knowledge-areas/21/achievements', 'GET /api/1/knowledge-areas/21/players/7'])
+    // The synchronisation's stage upload goes before the completion, which would otherwise be undone by it.
+    expect(t.platform.http.paths().filter((p) => !p.includes('ranking'))).toEqual([
+      'GET /api/1/knowledge-areas/21/players/7',
+      'PUT /api/1/stages',
+      'POST /api/1/knowledge-areas/21/achievements',
+      // The records' own player (the fixture's), as the completion step has it.
+      'GET /api/1/players/1/stages',
+    ])
     expect(t.controller.state.dadosFases).toEqual(fresh)
   })
 

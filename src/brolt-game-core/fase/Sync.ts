@@ -34,13 +34,18 @@ export function createSync({ store, Stage, api, Answers }: SyncDeps) {
     return undefined
   }
 
+  /** Every synchronisation started so far, until each has its replies. */
+  let started: Promise<void> = Promise.resolve()
+
   /** The answers leave first: the stage step follows once the first answer upload is on its way, or none is. */
   const run = () => {
     const stages = storedStages()
     const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
     const answers = player ? Answers.send() : undefined
     const stagesDone = (answers?.dispatched ?? Promise.resolve()).then(() => syncStages(player, stages))
-    return Promise.all([answers?.done, stagesDone]).then(ignore)
+    const done = Promise.all([answers?.done, stagesDone]).then(ignore)
+    started = Promise.all([started, done]).then(ignore)
+    return done
   }
 
   return {
@@ -52,6 +57,12 @@ export function createSync({ store, Stage, api, Answers }: SyncDeps) {
 
     /** Uploads what waits, as `all` does, and settles once each upload has its reply. */
     flush: (): Promise<void> => run(),
+
+    /**
+     * Settles once every synchronisation started so far has its replies: a step that replaces the
+     * server's stage records (closing an area) waits for the uploads of records it replaces.
+     */
+    settled: (): Promise<void> => started,
   }
 }
 

@@ -8,7 +8,7 @@ import { playedArea } from './stageInPlay'
 
 /** Closes the area just won: uploads the stage records, posts the achievement, then moves on. */
 export function createEndGameController(core: GameCore) {
-  const { store, platform, Stage, StageAPI, AchievementAPI, Navigation, Analytics } = core
+  const { store, platform, Stage, Sync, StageAPI, AchievementAPI, Navigation, Analytics } = core
   const { screen } = platform
   const { live } = useScreenScope(core)
 
@@ -27,7 +27,7 @@ export function createEndGameController(core: GameCore) {
     screen.hideLoading()
   })
 
-  if (state.dadosUsuario) {
+  const closeArea = () =>
     StageAPI.salvaFase(Stage.getAllFases() ?? []).then(
       live(() =>
         AchievementAPI.finalizaArea(area?.id ?? '').then(
@@ -40,6 +40,11 @@ export function createEndGameController(core: GameCore) {
       ),
       moveOn,
     )
+
+  if (state.dadosUsuario) {
+    // The last stage's synchronisation sends its answers first: its stage upload, still under way,
+    // reaches the server before the area closes, so that it does not bring the closed area back.
+    void Sync.settled().then(live(closeArea))
   } else {
     state.msg = 'Você finalizou o jogo'
     screen.hideLoading()

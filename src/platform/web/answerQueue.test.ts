@@ -47,19 +47,11 @@ function webQueue(options: Partial<Omit<WebAnswerQueueOptions, 'store'>> & { sto
   return { queue, store, reloads, drain }
 }
 
-/** The queue's database as a newer build leaves it: a higher version, and this build's stores unless `bare`. */
+/** The queue's database as a newer build leaves it: a higher version, with a store of its own, without this build's if `bare`. */
 async function newerBuildOpens(version: number, bare = false) {
   const db = await openDB(QUEUE_DB, version, {
     upgrade(db) {
-      for (const name of [...db.objectStoreNames]) if (bare) db.deleteObjectStore(name)
-      if (!bare && !db.objectStoreNames.contains('importados')) {
-        db.createObjectStore('respostas', { keyPath: 'seq', autoIncrement: true }).createIndex('player', 'player')
-        const lotes = db.createObjectStore('lotes', { keyPath: 'seq', autoIncrement: true })
-        lotes.createIndex('player', 'player')
-        lotes.createIndex('id', 'id', { unique: true })
-        db.createObjectStore('recusados', { keyPath: 'id' })
-        db.createObjectStore('importados', { keyPath: 'mark' })
-      }
+      if (bare) for (const name of [...db.objectStoreNames]) db.deleteObjectStore(name)
       db.createObjectStore('novidade')
     },
   })
