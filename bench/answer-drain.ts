@@ -56,7 +56,8 @@ try {
     // The app makes its database on a first visit, whose uploads fail; then the answers go in.
     server.faults.inject({ operation: 'StageAPI.salvaHistoricoFase', status: 503, times: 'always' })
     await session.page.goto(`${baseURL}/app/groups`)
-    await session.page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'fila-respostas'))
+    const made = () => session.page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'fila-respostas' && Number(db.version) >= 2))
+    while (!(await made())) await new Promise((resolve) => setTimeout(resolve, 50))
     await session.page.evaluate(fillQueue, { player: String(player.id), questions, count: ANSWERS })
     server.faults.clear()
     const stored = () => server.model.answers.filter((a) => a.player === player.id).length

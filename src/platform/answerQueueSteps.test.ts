@@ -178,6 +178,13 @@ describe('the queue in IndexedDB', () => {
     db.close()
   })
 
+  it('makes the stores it lacks in a database that an earlier version, or anything else, left at a version without them', async () => {
+    ;(await openDB(QUEUE_DB, 1)).close()
+    const queue = await openIndexedDbQueue()
+    await queue.add('7', a(1))
+    expect(await queue.take('7', taking(() => 'lote-1'))).toEqual({ id: 'lote-1', answers: [a(1)] })
+  })
+
   it('takes a large batch in one step', async () => {
     const queue = await openIndexedDbQueue()
     for (let n = 1; n <= 450; n++) await queue.add('7', a(n))

@@ -51,15 +51,17 @@ export async function openIndexedDbQueue(events: QueueEvents = { closed() {}, ne
   try {
     db = await openDB<QueueSchema>(QUEUE_DB, QUEUE_DB_VERSION, {
       ...callbacks,
-      upgrade(db, oldVersion) {
-        if (oldVersion < 1) {
-          db.createObjectStore('respostas', { keyPath: 'seq', autoIncrement: true }).createIndex('player', 'player')
+      // Each store this build lacks is made, whatever version the database comes from.
+      upgrade(db) {
+        const missing = (name: StoreNames<QueueSchema>) => !db.objectStoreNames.contains(name)
+        if (missing('respostas')) db.createObjectStore('respostas', { keyPath: 'seq', autoIncrement: true }).createIndex('player', 'player')
+        if (missing('lotes')) {
           const lotes = db.createObjectStore('lotes', { keyPath: 'seq', autoIncrement: true })
           lotes.createIndex('player', 'player')
           lotes.createIndex('id', 'id', { unique: true })
-          db.createObjectStore('recusados', { keyPath: 'id' })
         }
-        if (oldVersion < 2) db.createObjectStore('importados', { keyPath: 'mark' })
+        if (missing('recusados')) db.createObjectStore('recusados', { keyPath: 'id' })
+        if (missing('importados')) db.createObjectStore('importados', { keyPath: 'mark' })
       },
     })
   } catch (error) {
