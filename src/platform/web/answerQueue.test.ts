@@ -6,9 +6,11 @@ import type { AnswerRecord } from '../../shared/answerRecord'
 import { settle } from '../../testing/core'
 import { ManualTimers, MemoryStore } from '../memory'
 import type { TakeOptions } from '../ports'
-import { createWebAnswerQueue, OPEN_TIME_LIMIT_MS, type WebAnswerQueueOptions } from './answerQueue'
+import { createWebAnswerQueue } from './answerQueue'
 import * as indexedDbQueue from './indexedDbQueue'
 import { QUEUE_DB, QUEUE_DB_VERSION } from './indexedDbQueue'
+import * as layered from './layeredAnswerQueue'
+import { OPEN_TIME_LIMIT_MS, type WebAnswerQueueOptions } from './layeredAnswerQueue'
 
 const a = (question: number) => ({ question, hit: 1 as const })
 const ids = () => {
@@ -22,7 +24,7 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
 })
 
-function webQueue(options: Partial<Omit<WebAnswerQueueOptions, 'store'>> & { store?: MemoryStore } = {}) {
+function webQueue(options: Partial<Omit<WebAnswerQueueOptions, 'store'>> & { store?: MemoryStore; loadCode?: () => Promise<typeof layered> } = {}) {
   const store = options.store ?? new MemoryStore()
   const session = new Map<string, string>()
   const reloads = vi.fn()
@@ -33,7 +35,7 @@ function webQueue(options: Partial<Omit<WebAnswerQueueOptions, 'store'>> & { sto
     reloadSoon: reloads,
     session: { getItem: (key) => session.get(key) ?? null, setItem: (key, value) => void session.set(key, value) },
     ...options,
-  })
+  }, options.loadCode)
   /** Takes and accepts every batch of the player; answers what was in them. */
   const drain = async (player = '7') => {
     const newId = ids()
@@ -69,10 +71,23 @@ describe('the web queue', () => {
     expect(await drain()).toEqual([a(1)])
   })
 
-  it.each<[string, Pick<WebAnswerQueueOptions, 'loadCode'>]>([
-    ['its code does not load', { loadCode: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }],
-    ['IndexedDB is refused', { loadCode: async () => ({ ...indexedDbQueue, openIndexedDbQueue: () => Promise.reject(new DOMException('denied', 'SecurityError')) }) }],
-    ['IndexedDB never opens', { loadCode: async () => ({ ...indexedDbQueue, openIndexedDbQueue: () => new Promise<never>(() => {}) }) }],
+  it('where its code does not load, keeps the answer in the page and hands it over, in its place, once the code is there', async () => {
+    let loads = 0
+    const { queue, drain } = webQueue({
+      loadCode: async () => {
+        if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
+        return layered
+      },
+    })
+    await expect(queue.add('7', a(1))).rejects.toThrow()
+    await queue.add('7', a(2))
+    expect(await drain()).toEqual([a(1), a(2)])
+    expect(loads).toBe(2)
+  })
+
+  it.each<[string, Pick<WebAnswerQueueOptions, 'openDatabase'>]>([
+    ['IndexedDB is refused', { openDatabase: () => Promise.reject(new DOMException('denied', 'SecurityError')) }],
+    ['IndexedDB never opens', { openDatabase: () => new Promise<never>(() => {}) }],
   ])('where %s, keeps the answers whole in the key-value store and sends them from there', async (_, options) => {
     const timers = new ManualTimers()
     const { queue, store, drain } = webQueue({ ...options, timers })
@@ -92,15 +107,12 @@ describe('the web queue', () => {
 
   it('keeps an answer neither store takes in the page, sends it from there, and writes it once there is room', async () => {
     let full = true
-    const refusing = {
-      ...indexedDbQueue,
-      openIndexedDbQueue: async () => {
-        const disk = await indexedDbQueue.openIndexedDbQueue()
-        const add = (player: string, answer: AnswerRecord) => (full ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : disk.add(player, answer))
-        return { ...disk, add }
-      },
+    const openDatabase = async () => {
+      const disk = await indexedDbQueue.openIndexedDbQueue()
+      const add = (player: string, answer: AnswerRecord) => (full ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : disk.add(player, answer))
+      return { ...disk, add }
     }
-    const { queue, store } = webQueue({ loadCode: async () => refusing })
+    const { queue, store } = webQueue({ openDatabase })
     store.quota = 0
     await expect(queue.add('7', a(1))).rejects.toThrow()
     await expect(queue.add('7', a(2))).rejects.toThrow()
@@ -177,7 +189,7 @@ describe('the web queue', () => {
   })
 
   it('imports a mark once, wherever the first import went', async () => {
-    const broken = webQueue({ loadCode: () => Promise.reject(new TypeError('offline')) })
+    const broken = webQueue({ openDatabase: () => Promise.reject(new TypeError('offline')) })
     expect(await broken.queue.importOnce('respostas\n[…]', '7', undefined, [a(1)])).toBe(true)
     const healthy = webQueue({ store: broken.store })
     expect(await healthy.queue.importOnce('respostas\n[…]', '7', undefined, [a(1)])).toBe(false)

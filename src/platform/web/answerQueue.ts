@@ -1,189 +1,44 @@
 import type { AnswerRecord } from '../../shared/answerRecord'
 import { loadOnce } from '../../shared/loadOnce'
-import { emptyQueueData, queueInStore, queueSteps, type QueueSteps } from '../answerQueueSteps'
-import type { AnswerQueuePort, KeyValueStore, TimerPort } from '../ports'
-import type { IndexedDbQueue } from './indexedDbQueue'
+import { oneAtATime } from '../../shared/oneAtATime'
+import type { AnswerQueuePort } from '../ports'
+import type { LayeredAnswerQueue, WebAnswerQueueOptions } from './layeredAnswerQueue'
 
 const LOCK_NAME = 'fila-respostas'
-/** How long the queue's code and the database may take to open before a step goes to the key-value store. */
-export const OPEN_TIME_LIMIT_MS = 3000
-/** Set in the tab's session once a newer build was found: the reload it asks for comes once. */
-const RELOADED_FOR_NEWER_BUILD = 'fila-respostas-recarga'
 
-/** Runs one piece of work at a time in this page: where the browser has no locks, tabs are on their own. */
-function pageLock() {
-  let last: Promise<unknown> = Promise.resolve()
-  return <T>(work: () => Promise<T>): Promise<T> => {
-    const run = last.then(work)
-    last = run.catch(() => {})
-    return run
-  }
-}
-
-const isQuotaError = (error: unknown) => (error as Error)?.name === 'QuotaExceededError'
-
-export interface WebAnswerQueueOptions {
-  /** The key-value store, and the key under which the queue is kept there while IndexedDB fails. */
-  store: KeyValueStore
-  storeKey: string
-  timers: TimerPort
-  /** Asks for the app to load anew at the next screen change outside a stage. */
-  reloadSoon?: () => void
-  loadCode?: () => Promise<typeof import('./indexedDbQueue')>
-  session?: Pick<Storage, 'getItem' | 'setItem'>
-  timeLimitMs?: number
-}
+export type { WebAnswerQueueOptions }
 
 /**
- * The answer queue in IndexedDB, its code loaded on first use. Where IndexedDB is refused, broken,
- * or slower to open than the time limit, a step goes to the queue kept whole in the key-value
- * store; an answer neither takes (both full, or refused) waits in the page, is uploaded from there
- * like any other, and is written, in its place, before the queue's next step. A batch's later
- * steps go where it was taken from.
+ * The answer queue of a browser (`layeredAnswerQueue.ts`), its code loaded on first use and again
+ * after a load that failed. An answer handed over before the code is there waits in the page and
+ * goes to the queue, in its place, before the queue's next step.
  */
-export function createWebAnswerQueue(options: WebAnswerQueueOptions): AnswerQueuePort {
-  const { timers, timeLimitMs = OPEN_TIME_LIMIT_MS } = options
-  const loadCode = options.loadCode ?? (() => import('./indexedDbQueue'))
-  const session = options.session ?? globalThis.sessionStorage
-
-  const reloadOnce = () => {
-    try {
-      if (session.getItem(RELOADED_FOR_NEWER_BUILD)) return
-      session.setItem(RELOADED_FOR_NEWER_BUILD, '1')
-    } catch {
-      return
-    }
-    options.reloadSoon?.()
+export function createWebAnswerQueue(
+  options: WebAnswerQueueOptions,
+  loadCode: () => Promise<typeof import('./layeredAnswerQueue')> = () => import('./layeredAnswerQueue'),
+): AnswerQueuePort {
+  const queue = loadOnce(() => loadCode().then(({ createLayeredAnswerQueue }) => createLayeredAnswerQueue(options)))
+  const waiting: { player: string; answer: AnswerRecord }[] = []
+  /** Hands the answers waiting in the page to the queue, which keeps each until it is written. */
+  const handOver = (q: LayeredAnswerQueue) => Promise.all(waiting.splice(0).map(({ player, answer }) => q.add(player, answer)))
+  const ready = async (): Promise<LayeredAnswerQueue> => {
+    const q = await queue()
+    handOver(q).catch(() => {})
+    return q
   }
-
-  const code = loadOnce(loadCode)
-  // The connection in use: dropped when it closes or breaks, so that the next step opens another.
-  let current: Promise<IndexedDbQueue> | undefined
-  const drop = (connection: Promise<IndexedDbQueue>) => {
-    if (current !== connection) return
-    current = undefined
-    connection.then((queue) => queue.close(), () => {})
-  }
-  const connection = () => {
-    if (!current) {
-      const opening: Promise<IndexedDbQueue> = code().then(({ openIndexedDbQueue }) =>
-        openIndexedDbQueue({ closed: () => drop(opening), newer: reloadOnce }),
-      )
-      current = opening
-      opening.catch(() => drop(opening))
-    }
-    return current
-  }
-  /** The queue of an opening connection, or absent when it is not there within the time limit. */
-  const inTime = (opening: Promise<QueueSteps>): Promise<QueueSteps | undefined> =>
-    new Promise((resolve) => {
-      const timer = timers.setTimeout(() => resolve(undefined), timeLimitMs)
-      const settle = (queue: QueueSteps | undefined) => {
-        timers.clearTimeout(timer)
-        resolve(queue)
-      }
-      opening.then(settle, () => settle(undefined))
-    })
-
-  const kept = queueInStore(options.store, options.storeKey)
-  const pageData = emptyQueueData()
-  const page = queueSteps(async (change) => change(pageData))
-
-  type Outcome<T> = { done: true; value: T } | { done: false }
-  /** Runs a step on the database; a failure that is not a full disk drops the connection. */
-  const onDisk = async <T>(step: (queue: QueueSteps) => Promise<T>): Promise<Outcome<T>> => {
-    const opening = connection()
-    const queue = await inTime(opening)
-    if (!queue) return { done: false }
-    try {
-      return { done: true, value: await step(queue) }
-    } catch (error) {
-      if (!isQuotaError(error)) drop(opening)
-      return { done: false }
-    }
-  }
-
-  /** Writes an answer to the database, else to the key-value store; rejects when neither takes it. */
-  const write = async (player: string, answer: AnswerRecord) => {
-    if ((await onDisk((q) => q.add(player, answer))).done) return
-    await kept.add(player, answer)
-  }
-
-  const writes = pageLock()
-  /** Writes the answers waiting in the page, oldest first, until one is refused. */
-  const writePage = () =>
-    writes(async () => {
-      while (pageData.waiting.length > 0) {
-        const next = pageData.waiting.shift()!
-        try {
-          await write(next.player, next.answer)
-        } catch (error) {
-          pageData.waiting.unshift(next)
-          throw error
-        }
-      }
-    })
-  const beforeStep = () => writePage().catch(() => {})
-
-  type Part = 'disk' | 'kept' | 'page'
-  const parts: Record<Exclude<Part, 'disk'>, QueueSteps> = { kept, page }
-  /** Which part of the queue gave out each batch this page took. */
-  const holder = new Map<string, Part>()
-  const run = async <T>(part: Part, step: (queue: QueueSteps) => Promise<T>): Promise<Outcome<T>> => {
-    if (part === 'disk') return onDisk(step)
-    return step(parts[part]).then(
-      (value) => ({ done: true, value }),
-      () => ({ done: false }),
-    )
-  }
-  /** Runs a step on the part that holds the batch, or on every part when none is known to. */
-  const onBatch = async (id: string, step: (queue: QueueSteps) => Promise<void>) => {
-    await beforeStep()
-    const known = holder.get(id)
-    for (const part of known ? [known] : (['disk', 'kept', 'page'] as const)) await run(part, step)
-  }
-
   const locks = globalThis.navigator?.locks
-  const inPage = pageLock()
+  const inPage = oneAtATime()
   return {
     add(player, answer) {
-      pageData.waiting.push({ player, answer })
-      return writePage()
+      waiting.push({ player, answer })
+      return queue().then(handOver).then(() => {})
     },
-
-    async take(player, takeOptions) {
-      await beforeStep()
-      for (const part of ['disk', 'kept', 'page'] as const) {
-        const taken = await run(part, (q) => q.take(player, takeOptions))
-        if (taken.done && taken.value) {
-          holder.set(taken.value.id, part)
-          return taken.value
-        }
-      }
-      return undefined
-    },
-
-    accept: (id) => onBatch(id, (q) => q.accept(id)).finally(() => holder.delete(id)),
-    split: (id, newId) => onBatch(id, (q) => q.split(id, newId)).finally(() => holder.delete(id)),
-    setAside: (id, stamp, limits) => onBatch(id, (q) => q.setAside(id, stamp, limits)).finally(() => holder.delete(id)),
-
-    async retrySetAside(build) {
-      await beforeStep()
-      let count = 0
-      for (const part of ['disk', 'kept', 'page'] as const) {
-        const retried = await run(part, (q) => q.retrySetAside(build))
-        if (retried.done) count += retried.value
-      }
-      return count
-    },
-
-    async importOnce(mark, player, batch, pending) {
-      await beforeStep()
-      if (kept.imported(mark)) return false
-      const imported = await onDisk((q) => q.importOnce(mark, player, batch, pending))
-      return imported.done ? imported.value : kept.importOnce(mark, player, batch, pending)
-    },
-
+    take: (player, takeOptions) => ready().then((q) => q.take(player, takeOptions)),
+    accept: (id) => ready().then((q) => q.accept(id)),
+    split: (id, newId) => ready().then((q) => q.split(id, newId)),
+    setAside: (id, stamp, limits) => ready().then((q) => q.setAside(id, stamp, limits)),
+    retrySetAside: (build) => ready().then((q) => q.retrySetAside(build)),
+    importOnce: (mark, player, batch, pending) => ready().then((q) => q.importOnce(mark, player, batch, pending)),
     exclusive: (work) => (locks ? locks.request(LOCK_NAME, work) : inPage(work)),
   }
 }
