@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_STAGE_NAMES?: string
   readonly VITE_CHATBOT?: string
   readonly VITE_TEST_SETTINGS?: string
+  /** Set by the build: when it was made. */
+  readonly VITE_APP_BUILD?: string
 }
 
 declare module '*.vue' {

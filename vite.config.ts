@@ -14,6 +14,8 @@ import { pageProblemsRecorder } from './tests/engines/pageProblems.ts'
 const offlineFolder = String(coreDefaults.dirOfflineDownload)
 
 export default defineConfig({
+  // Each build tells itself from every other (answers an earlier build set aside are tried once more).
+  define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(new Date().toISOString()) },
   plugins: [
     vue(),
     contentSecurityPolicyMeta(),

@@ -19,7 +19,7 @@ import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform } from './platform/web'
 import type { WebStore } from './platform/web/store'
 import { catchBrowserBack } from './platform/web/backKey'
-import { reloadWhenBuildGone } from './platform/web/staleBuild'
+import { reloadAtNextScreenChange, reloadWhenBuildGone } from './platform/web/staleBuild'
 import { prefersReducedMotion } from './platform/web/motion'
 
 /** The composition root, once the start route is known (`boot.ts`). */
@@ -40,13 +40,22 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
   })
   router.beforeEach((to) => signedOutRedirect(to, store.get(Keys.dadosUsuario)) ?? true)
   reloadWhenBuildGone(router, 'app.game')
+  // A newer build has raised the answer queue's database: this tab takes it at a calm moment.
+  const reloadSoon = reloadAtNextScreenChange(router, 'app.game')
   const animated = !prefersReducedMotion()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, mode: IONIC_MODE, animated, rippleEffect: animated }).use(router)
   const navigator = app.runWithContext(() => useIonRouter()) as unknown as RootNavigator
   const routerPort = createRouterPort<RouteName>(router, navigator)
 
   const keptByServiceWorker = !nativeShell && import.meta.env.PROD
-  const parts = { store, router: routerPort, requestTimeoutMs: settings.requestTimeoutMs, keptByServiceWorker }
+  const parts = {
+    store,
+    router: routerPort,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    keptByServiceWorker,
+    answerQueueKey: Keys.filaRespostas,
+    reloadSoon,
+  }
   // Push and analytics run only on the platforms whose Firebase files `make native` found.
   const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []
   const platform = nativeShell ? await nativeShell.createNativePlatform(parts, { firebasePlatforms }) : createWebPlatform(parts)

@@ -27,6 +27,7 @@ export const appSettings: AppSettings = {
   // Empty turns the header off (no CORS preflight for it; answers then arrive at least once).
   answerBatchHeader: env.VITE_ANSWER_BATCH_HEADER ?? 'Idempotency-Key',
   answerBatchSize: Number.isInteger(batchSizeSetting) && batchSizeSetting > 0 ? batchSizeSetting : DEFAULT_ANSWER_BATCH_SIZE,
+  appBuild: env.VITE_APP_BUILD ?? '',
   trackerId: env.VITE_TRACKER_ID || '104729361',
   emailDemo: '',
   nomesFases: stageNamesSetting.length > 0 ? stageNamesSetting : ['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'],

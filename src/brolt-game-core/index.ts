@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/ports'
 import { createAnalytics } from './analytics/Analytics'
+import { createAnswers } from './answers/Answers'
 import { createApiGroups } from './api/groups'
 import { createStage } from './fase/Stage'
 import { createSync } from './fase/Sync'
@@ -22,6 +23,8 @@ export interface CoreSettings extends ConfigRecord {
   answerBatchHeader: string
   /** The most answers one upload carries. */
   answerBatchSize: number
+  /** Tells this build of the app from every other: answers an earlier build set aside are tried once more. */
+  appBuild: string
 }
 
 export interface CoreOptions {
@@ -49,9 +52,20 @@ export function createGameCore(platform: Platform<RouteName>, settings: CoreSett
   })
 
   const Analytics = createAnalytics(platform.analytics)
-  const Stage = createStage(store, api)
-  const { answerQueue, clock } = platform
-  const Sync = createSync({ store, Stage, api, answerQueue, Analytics, clock, batchSize: settings.answerBatchSize })
+  // Completions wait for the synchronisations' stage uploads under way (`Sync` is made below).
+  const Stage = createStage(store, api, () => Sync.settled())
+  const { answerQueue, clock, timers } = platform
+  const Answers = createAnswers({
+    store,
+    api,
+    queue: answerQueue,
+    Analytics,
+    clock,
+    timers,
+    batchSize: settings.answerBatchSize,
+    build: settings.appBuild,
+  })
+  const Sync = createSync({ store, Stage, api, Answers })
   const Navigation = createNavigation({ router: platform.router, screen: platform.screen, app: platform.app, broltConfig })
   const Firstscreen = createFirstscreen(store, broltConfig)
   const Ranking = createRanking(store, broltConfig, api)
@@ -64,6 +78,7 @@ export function createGameCore(platform: Platform<RouteName>, settings: CoreSett
     broltConfig,
     Links,
     Stage,
+    Answers,
     Sync,
     Navigation,
     Firstscreen,

@@ -1,6 +1,6 @@
 // The facilities the game core needs from the device. Each adapter set (web, native, memory)
 // provides them; nothing outside src/platform touches the device directly.
-import type { AnswerRecord } from '../brolt-game-core/storage/records'
+import type { AnswerRecord } from '../shared/answerRecord'
 
 /** Persistent key-value store of texts. Synchronous, like the device's local storage. */
 export interface KeyValueStore {
@@ -20,25 +20,52 @@ export interface AnswerBatch {
   answers: AnswerRecord[]
 }
 
+/** Why answers left the queue for good: the refusal's status (0: not an answer record), when, and under which build. */
+export interface SetAsideStamp {
+  status: number
+  /** ISO date-time. */
+  at: string
+  build: string
+}
+
+export interface TakeOptions {
+  /** The most answers a new batch holds. */
+  max: number
+  newId: () => string
+  /** Batches not to give now: they wait for a later try. */
+  skip?: ReadonlySet<string>
+  /** For a stored record of the wrong shape, set aside alone as it is met. */
+  malformed: SetAsideStamp
+}
+
+/** What the answers set aside may come to: at most `most` answers, none set aside before `since` (ISO). */
+export interface SetAsideLimits {
+  most: number
+  since: string
+}
+
 /**
  * The answers not yet accepted by the server, per player, on disk and shared by every tab and
- * window of the app. Each operation is one atomic step, done when its promise resolves.
+ * window of the app. Each operation is one atomic step, done when its promise resolves. A player
+ * is the player's id as text; a record that holds it as a number is theirs too.
  */
 export interface AnswerQueuePort {
   add(player: string, answer: AnswerRecord): Promise<void>
-  /**
-   * The player's oldest batch already taken, else a new batch of up to `max` of their oldest
-   * answers, named by `newId`; absent when nothing of theirs waits.
-   */
-  take(player: string, max: number, newId: () => string): Promise<AnswerBatch | undefined>
+  /** The player's oldest batch already taken (but those skipped), else a new batch of their oldest answers; absent when none waits. */
+  take(player: string, options: TakeOptions): Promise<AnswerBatch | undefined>
   /** The server stored the batch: its answers leave the queue. */
   accept(id: string): Promise<void>
-  /** Replaces the batch, in its place, by its two halves under new ids. */
+  /** Replaces the batch by its two halves under new ids, first half first; a batch of one answer stays. */
   split(id: string, newId: () => string): Promise<void>
-  /** Moves the batch out of the queue, with the status that refused it and the time. */
-  setAside(id: string, status: number, at: Date): Promise<void>
-  /** Takes in answers kept elsewhere: a batch (unless its id is held already) and pending answers. */
-  import(player: string, batch: AnswerBatch | undefined, pending: AnswerRecord[]): Promise<void>
+  /** Moves the batch out of the queue with its stamp, then drops what lies beyond the limits, oldest first. */
+  setAside(id: string, stamp: SetAsideStamp, limits: SetAsideLimits): Promise<void>
+  /** Puts what another build set aside back in the queue, each batch under its id; answers how many answers. */
+  retrySetAside(build: string): Promise<number>
+  /**
+   * Takes in answers kept elsewhere (a batch, unless its id is held already, and pending answers)
+   * with `mark` in the same step; false, and nothing taken, when `mark` was taken in before.
+   */
+  importOnce(mark: string, player: string, batch: AnswerBatch | undefined, pending: AnswerRecord[]): Promise<boolean>
   /** Runs `work` while no other tab or window runs work of its own here. */
   exclusive<T>(work: () => Promise<T>): Promise<T>
 }

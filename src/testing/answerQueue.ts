@@ -1,19 +1,26 @@
 // The answer queue under random faults: two tabs sharing one store and one queue, their steps
-// interleaved; answers, synchronisations, failing, refused and cut uploads, replies lost or
-// delivered in any order; a store that loses what it had not flushed when the browser is killed,
-// or that is full; a tab closed; sign-out and sign-in, of the same player or another, at any step.
+// interleaved, starting over answers an earlier version kept under the store's keys; answers,
+// synchronisations, failing and cut uploads, replies of something in front of the server, uploads
+// the server refuses (a retired question, a batch too large), replies lost or delivered in any
+// order; a store that loses what it had not flushed when the browser is killed, or that is full; a
+// record of the wrong shape; a tab closed; sign-out and sign-in, of the same player or another.
 // Shared by the property test and the benchmark that runs it many times.
 import fc from 'fast-check'
-import { createDemoServer, DEFAULT_CREDENTIALS } from '../../demo-server/app.ts'
+import { DEFAULT_CREDENTIALS } from '../../demo-server/app.ts'
+import { testServer } from '../../demo-server/test-support.ts'
 import { MAX_ANSWERS_PER_UPLOAD } from '../../demo-server/model.ts'
 import { appSettings } from '../app/settings'
 import { createGameCore, type GameCore } from '../brolt-game-core'
 import { createLogoutController } from '../brolt-game-core/login/LogoutController'
 import { Keys, signInRemovals } from '../brolt-game-core/storage/keys'
 import type { AnswerRecord, PlayerRecord } from '../brolt-game-core/storage/records'
-import { createMemoryAnswerQueue, createMemoryPlatform, MemoryAnswerDb, MemoryLock, MemoryStore, type Process } from '../platform/memory'
+import { createMemoryAnswerQueue, createMemoryPlatform, MemoryAnswerDb, MemoryLock, MemoryStore, type ManualTimers, type Process } from '../platform/memory'
 import type { FetchFn, KeyValueStore } from '../platform/ports'
+import { RETRY_MOST_MS } from '../brolt-game-core/answers/refusals'
 import { gameOf } from '../brolt-game-core/game/Game'
+
+// The app loads the upload's code on first use; loaded here, the runs do not wait for it.
+await import('../brolt-game-core/answers/upload')
 
 const TABS = 2
 type Tab = number
@@ -23,6 +30,10 @@ export type QueueCommand =
   | { kind: 'sync'; tab: Tab }
   /** The next answer upload that reaches the server fails in this way. */
   | { kind: 'fault'; fault: keyof typeof FAULTS }
+  /** The server retires a question: answers to it are refused from now on. */
+  | { kind: 'retire'; pick: number }
+  /** A record of the wrong shape turns up in the queue (hand-edited, or an older one). */
+  | { kind: 'plant' }
   /** From now on the server takes at most this many answers in one upload (413 beyond), if fewer than before. */
   | { kind: 'limit'; most: number }
   /** A request on its way reaches the server. */
@@ -48,6 +59,9 @@ export type QueueStep = [QueueCommand, number]
 const FAULTS = {
   unavailable: { status: 503 },
   unauthorized: { status: 401 },
+  // Something in front of the server: a reply without its JSON body.
+  'proxy 404': { status: 404 },
+  'firewall 403': { status: 403 },
   'bad request': { status: 400 },
   'cut before': { cut: true },
   'cut after': { cutAfter: true },
@@ -69,12 +83,21 @@ const command: fc.Arbitrary<QueueCommand> = fc.oneof(
   { weight: 1, arbitrary: fc.nat(300).map((room) => ({ kind: 'fill' as const, room })) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('signOut' as const), tab }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('signIn' as const), tab, player: fc.nat(1) }) },
+  { weight: 1, arbitrary: pick.map((n) => ({ kind: 'retire' as const, pick: n })) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'plant' as const }) },
 )
 
-export const queueScenario: fc.Arbitrary<QueueStep[]> = fc.array(fc.tuple(command, fc.nat(6)), {
-  minLength: 10,
-  maxLength: 80,
-  size: 'max',
+export interface QueueScenario {
+  /** Answers an earlier version kept under `respostas`, and in the batch under `respostasEmEnvio`. */
+  oldAnswers: number
+  oldBatch: number
+  steps: QueueStep[]
+}
+
+export const queueScenario: fc.Arbitrary<QueueScenario> = fc.record({
+  oldAnswers: fc.nat(3),
+  oldBatch: fc.nat(2),
+  steps: fc.array(fc.tuple(command, fc.nat(6)), { minLength: 10, maxLength: 80, size: 'max' }),
 })
 
 export interface QueueOutcome {
@@ -84,6 +107,8 @@ export interface QueueOutcome {
   /** Answers on the server (or set aside) more often than given. */
   duplicated: number
   setAside: number
+  /** Answers set aside that the server never refused: no upload of that answer alone got its refusal. */
+  wronglySetAside: number
   killed: boolean
 }
 
@@ -102,6 +127,7 @@ interface Exchange {
 interface RunningTab {
   process: Process
   core: GameCore
+  platform: { timers: ManualTimers }
 }
 
 const turns = async (n: number) => {
@@ -121,7 +147,7 @@ const answerKey = (player: string, answer: AnswerRecord) => `${player}/${answer.
 /** The reference server, with two players whose tokens every run uses. */
 export async function createQueueBench(options: { answerBatchHeader?: string } = {}) {
   // The runs upload far more answers in a minute than a player could: the limit is not what they try.
-  const server = createDemoServer({ testMode: true, answersPerMinute: Number.POSITIVE_INFINITY })
+  const server = testServer({ answersPerMinute: Number.POSITIVE_INFINITY })
   const call = async (path: string, body: unknown) => {
     const reply = await server.fetch(`http://localhost/api/1${path}`, {
       method: 'POST',
@@ -139,24 +165,39 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
       return { token, record: { id, email } as PlayerRecord }
     }),
   )
-  const questions = server.model.questions.map((q) => q.id)
+  const allQuestions = [...server.model.questions]
+  const questions = allQuestions.map((q) => q.id)
   const settings = { ...appSettings, urlEndpoint: 'http://localhost/api/1', requestTimeoutMs: 0, answerBatchSize: 3, ...options }
 
-  async function run(steps: QueueStep[]): Promise<QueueOutcome> {
+  async function run({ oldAnswers, oldBatch, steps }: QueueScenario): Promise<QueueOutcome> {
     server.faults.clear()
     server.model.updateSettings({ maxAnswersPerUpload: MAX_ANSWERS_PER_UPLOAD })
+    server.model.questions = [...allQuestions]
     const shared = new MemoryStore()
     const db = new MemoryAnswerDb()
     const lock = new MemoryLock()
-    shared.set(Keys.token, players[0].token)
-    shared.set(Keys.dadosUsuario, JSON.stringify(players[0].record))
-    shared.set(Keys.fases, '[]')
-    shared.flush()
     const already = server.model.answers.length
     const network: Exchange[] = []
     const given = new Map<string, number>()
+    /** Answers the server refused standing alone in an upload: only these may be set aside. */
+    const refused = new Map<string, number>()
     let answered = 0
     let killed = false
+    const give = (player: PlayerRecord, hit: boolean) => {
+      const answer: AnswerRecord = { question: questions[answered++ % questions.length], hit: hit ? 1 : 0 }
+      const key = answerKey(String(player.id), answer)
+      given.set(key, (given.get(key) ?? 0) + 1)
+      return answer
+    }
+    shared.set(Keys.token, players[0].token)
+    shared.set(Keys.dadosUsuario, JSON.stringify(players[0].record))
+    shared.set(Keys.fases, '[]')
+    if (oldAnswers > 0) shared.set(Keys.respostas, JSON.stringify(Array.from({ length: oldAnswers }, (_, i) => give(players[0].record, i % 2 === 0))))
+    if (oldBatch > 0) {
+      const answers = Array.from({ length: oldBatch }, (_, i) => give(players[0].record, i % 2 === 1))
+      shared.set(Keys.respostasEmEnvio, JSON.stringify({ id: crypto.randomUUID(), answers }))
+    }
+    shared.flush()
 
     const open = (): RunningTab => {
       const process: Process = { alive: true }
@@ -171,7 +212,7 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
         answers: db,
         answerQueue: createMemoryAnswerQueue(db, lock, process),
       }
-      return { process, core: createGameCore(platform, settings) }
+      return { process, platform, core: createGameCore(platform, settings) }
     }
     const close = (running: RunningTab) => {
       running.process.alive = false
@@ -181,10 +222,24 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
     /** Sign-outs under way: each removes the player's data once its upload has ended. */
     const signingOut: { process: Process; done: boolean }[] = []
 
+    /** Notes the answer of an upload of one answer that the server itself refused. */
+    const noteRefusal = async (exchange: Exchange, reply: Response) => {
+      if (!exchange.input.endsWith('/answers-records') || ![400, 413, 422].includes(reply.status)) return
+      const body = (await reply.clone().json().catch(() => undefined)) as { message?: unknown } | undefined
+      const upload = JSON.parse(String(exchange.init?.body)) as { answers: AnswerRecord[]; email: string }
+      const player = players.find((p) => p.record.email === upload.email)
+      if (typeof body?.message !== 'string' || !player || upload.answers.length !== 1) return
+      const key = answerKey(String(player.record.id), upload.answers[0]!)
+      refused.set(key, (refused.get(key) ?? 0) + 1)
+    }
     const arrive = (exchange: Exchange) => {
       exchange.server = 'arrived'
       server.fetch(exchange.input, exchange.init).then(
-        (reply) => ((exchange.outcome = { reply }), (exchange.server = 'answered')),
+        async (reply) => {
+          await noteRefusal(exchange, reply)
+          exchange.outcome = { reply }
+          exchange.server = 'answered'
+        },
         (error) => ((exchange.outcome = { error }), (exchange.server = 'answered')),
       )
     }
@@ -217,10 +272,8 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
           const { core } = tabs[step.tab]
           const player = core.store.getJSON<PlayerRecord>(Keys.dadosUsuario)
           if (!player) break // nobody plays while signed out
-          const answer: AnswerRecord = { question: questions[answered++ % questions.length], hit: step.hit ? 1 : 0 }
-          const key = answerKey(String(player.id), answer)
-          given.set(key, (given.get(key) ?? 0) + 1)
-          if (step.hit) gameOf(core).respostaCorreta('1', answer.question)
+          const answer = give(player, step.hit)
+          if (answer.hit) gameOf(core).respostaCorreta('1', answer.question)
           else gameOf(core).respostaErrada('1', answer.question)
           break
         }
@@ -229,6 +282,14 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
           break
         case 'fault':
           server.faults.inject({ operation: 'StageAPI.salvaHistoricoFase', ...FAULTS[step.fault] })
+          break
+        case 'retire': {
+          const retired = questions[step.pick % questions.length]
+          server.model.questions = server.model.questions.filter((q) => q.id !== retired)
+          break
+        }
+        case 'plant':
+          db.waiting.push({ player: String(players[0].record.id), answer: { question: 'não é uma pergunta' } as never })
           break
         case 'limit':
           // Only lower: a try still on its way when its batch was split would be taken whole under a higher one.
@@ -294,6 +355,8 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
           continue
         }
         idle = 0
+        // Batches refused by something in front of the server go again once their wait is over.
+        for (const running of tabs) running.platform.timers.advance(RETRY_MOST_MS)
         for (const exchange of [...network]) {
           if (exchange.server === 'on its way') arrive(exchange)
           else if (exchange.server === 'answered' && exchange.waiting) deliver(exchange)
@@ -304,6 +367,7 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
     await drain()
     server.faults.clear()
     server.model.updateSettings({ maxAnswersPerUpload: MAX_ANSWERS_PER_UPLOAD })
+    for (const running of tabs) running.platform.timers.advance(RETRY_MOST_MS)
     shared.quota = Infinity
     for (let round = 0; round < 50 && signingOut.some((s) => s.process.alive && !s.done); round++) await drain()
     const waitsFor = (id: string) => db.batches.some((b) => b.player === id) || db.waiting.some((w) => w.player === id)
@@ -321,19 +385,23 @@ export async function createQueueBench(options: { answerBatchHeader?: string } =
     for (const a of server.model.answers.slice(already)) {
       if (ids.has(a.player)) count(onServer, answerKey(String(a.player), { question: a.question, hit: a.hit }))
     }
+    // Records of the wrong shape are set aside as they are met (status 0): they are no answers given.
     const asideCount = new Map<string, number>()
-    for (const batch of db.setAside) for (const answer of batch.answers) count(asideCount, answerKey(batch.player, answer))
+    for (const batch of db.setAside.filter((b) => b.status !== 0)) for (const answer of batch.answers) count(asideCount, answerKey(batch.player, answer))
     let lost = 0
     let duplicated = 0
-    for (const key of new Set([...given.keys(), ...onServer.keys()])) {
+    let wronglySetAside = 0
+    for (const key of new Set([...given.keys(), ...onServer.keys(), ...asideCount.keys()])) {
       const times = given.get(key) ?? 0
       const stored = onServer.get(key) ?? 0
-      lost += Math.max(0, times - stored - (asideCount.get(key) ?? 0))
-      duplicated += Math.max(0, stored - times)
+      const aside = asideCount.get(key) ?? 0
+      lost += Math.max(0, times - stored - aside)
+      duplicated += Math.max(0, stored + aside - times)
+      wronglySetAside += Math.max(0, aside - (refused.get(key) ?? 0))
     }
     const setAside = [...asideCount.values()].reduce((sum, n) => sum + n, 0)
     tabs.forEach(close)
-    return { given: answered, lost, duplicated, setAside, killed }
+    return { given: answered, lost, duplicated, setAside, wronglySetAside, killed }
   }
 
   return { run }

@@ -9,6 +9,9 @@ import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/me
 
 export const TEST_ENDPOINT = 'https://quiz.test/api/1'
 
+// The app loads the answer upload's code on first use; loaded here, a first test does not wait for it.
+await import('../brolt-game-core/answers/upload')
+
 export function createTestCore(options: MemoryPlatformOptions & { settings?: ConfigRecord } = {}) {
   const platform = createMemoryPlatform(options)
   const core = createGameCore(platform, { ...appSettings, urlEndpoint: TEST_ENDPOINT, ...options.settings })

@@ -11,6 +11,10 @@ interface ReferenceServer {
     inject(spec: { operation: string; status?: number; times?: number }): void
     calls(): { operation: string }[]
   }
+  model: {
+    questions: { id: number }[]
+    answers: { player: number; question: number; hit: number }[]
+  }
 }
 
 interface ServerModule {

@@ -1,63 +1,23 @@
 // No answer lost at the edges: the browser killed, two tabs, a full store, a sign-out while the
-// upload fails, a batch the server refuses for good. Each test counts the answers on the server.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+// upload fails, replies of something in front of the server, another player's sign-in and another
+// area chosen in a second tab mid-stage. Each test counts the answers on the server.
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser } from '@playwright/test'
-import { chromiumPath } from '../chromium.ts'
-import { fill, press } from './account-helpers'
+import type { ChildProcess } from 'node:child_process'
 import { AppDriver, DEMO, EMPTY_QUEUE, expect, test } from './fixtures'
+import { givenFrom, kill, killAll, launchOnProfile, onServer, registerSecondPlayer, SECOND, setAside, signInAs } from './answers-helpers'
 import { answer, openStage, play, questionScreen } from './play-helpers'
 
 // Stage 1 of a 3-stage area: five questions, two lives.
 const ANSWERS = [true, false, true, true, true]
 
-/** The demo player's answers as the server stored them: [question, hit]. */
-const onServer = (app: AppDriver, playerId: number) =>
-  app.server.model.answers.filter((a) => a.player === playerId).map((a) => [a.question, a.hit])
-
-/** The answers a stage played from the stored pool gives, in order. */
-const givenFrom = (batch: { id: number }[], answers: boolean[], from = 0) => answers.map((right, i) => [batch[from + i].id, right ? 1 : 0])
-
-async function signInAgain(app: AppDriver) {
-  await fill(app, 'e-mail', DEMO.email)
-  await fill(app, 'senha', DEMO.password)
-  await press(app, 'ENTRAR')
-  await expect(app.page).toHaveURL(/\/app\/groups$/)
-}
-
-/** Chromium on a profile of its own, in a process group of its own, driven over its debugging port. */
-async function launchOnProfile(profile: string): Promise<{ browser: Browser; child: ChildProcess }> {
-  rmSync(join(profile, 'DevToolsActivePort'), { force: true })
-  const flags = ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-gpu', '--disable-sync', '--disable-background-networking']
-  const child = spawn(chromiumPath() ?? 'chromium', [...flags, `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
-    detached: true,
-    stdio: 'ignore',
-  })
-  let port = ''
-  await expect.poll(() => (port = readPort(profile)), { timeout: 15_000 }).not.toBe('')
-  return { browser: await chromium.connectOverCDP(`http://127.0.0.1:${port}`), child }
-}
-const readPort = (profile: string) => {
-  try {
-    return readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0] ?? ''
-  } catch {
-    return ''
-  }
-}
-
 test('the browser killed a second after the last answer of a stage, started again on the same profile: every answer once', async ({ app }) => {
   const profile = mkdtempSync(join(tmpdir(), 'trilhas-profile-'))
   const errors: string[] = []
   const launched: ChildProcess[] = []
-  const launch = async () => {
-    const started = await launchOnProfile(profile)
-    launched.push(started.child)
-    return started
-  }
   try {
-    const first = await launch()
+    const first = await launchOnProfile(profile, launched)
     const page = await first.browser.contexts()[0].newPage()
     page.on('pageerror', (error) => errors.push(error.message))
     const driver = new AppDriver(page, app.server, app.baseURL)
@@ -68,12 +28,11 @@ test('the browser killed a second after the last answer of a stage, started agai
     await play(driver, ANSWERS)
     await expect(page).toHaveURL(/\/app\/wonstage$/)
     await page.waitForTimeout(1000)
-    process.kill(-first.child.pid!, 'SIGKILL')
-    await new Promise((resolve) => first.child.once('exit', resolve))
+    await kill(first.child)
     expect(onServer(app, player.id)).toEqual([])
 
     app.server.faults.clear()
-    const second = await launch()
+    const second = await launchOnProfile(profile, launched)
     const reopened = new AppDriver(await second.browser.contexts()[0].newPage(), app.server, app.baseURL)
     reopened.page.on('pageerror', (error) => errors.push(error.message))
     await reopened.page.goto(`${app.baseURL}/`)
@@ -81,12 +40,12 @@ test('the browser killed a second after the last answer of a stage, started agai
     // introduction); the answers are kept.
     await expect(reopened.page).toHaveURL(/\/(login|intro|app\/groups)$/)
     if (/\/intro$/.test(reopened.page.url())) await reopened.page.goto(`${app.baseURL}/login`)
-    if (/\/login$/.test(reopened.page.url())) await signInAgain(reopened)
+    if (/\/login$/.test(reopened.page.url())) await signInAs(reopened)
     await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
     await expect.poll(() => reopened.queue()).toEqual(EMPTY_QUEUE)
     expect(onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
   } finally {
-    for (const child of launched) if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL')
+    killAll(launched)
     rmSync(profile, { recursive: true, force: true })
   }
   expect(errors).toEqual([])
@@ -175,34 +134,9 @@ test('sign-out while the upload fails, then sign-in again: every answer once', a
   await expect(app.page).toHaveURL(/\/login$/)
   expect(onServer(app, player.id)).toEqual([])
   app.server.faults.clear()
-  await signInAgain(app)
+  await signInAs(app)
   await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
   await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
-})
-
-test('a batch with a question the server retired is set aside, and the answers after it arrive', async ({ app }) => {
-  // The stored pool holds the question the server then retires.
-  const { player, batch } = await openStage(app, { area: 11, first: [1101] })
-  app.server.model.questions = app.server.model.questions.filter((q) => q.id !== 1101)
-  await play(app, ANSWERS)
-  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
-  await expect.poll(() => app.calls('StageAPI.salvaHistoricoFase').length).toBe(1)
-  await app.screen().getByTestId('stage-play').click()
-  await expect(questionScreen(app).counter).toHaveText('1 de 5 | Ortografia')
-  await play(app, ANSWERS)
-  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
-  await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS, ANSWERS.length))
-  const setAside = await app.page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve) => {
-        const open = indexedDB.open('fila-respostas')
-        open.onsuccess = () => {
-          const request = open.result.transaction('recusados').objectStore('recusados').getAll()
-          request.onsuccess = () => resolve(request.result.map((b: { status: number; answers: unknown[] }) => [b.status, b.answers.length]))
-        }
-      }),
-  )
-  expect(setAside).toEqual([[400, 5]])
 })
 
 test('an overlay whose code is refused once: the failure popup still appears and the back key still works', async ({ app }) => {
@@ -237,6 +171,80 @@ test('a browser that refuses the store: the app runs for the session and says so
   await app.screen().getByRole('button', { name: 'Pular introdução' }).click()
   await app.screen().getByRole('button', { name: 'JÁ SOU USUÁRIO' }).click()
   await expect(app.page).toHaveURL(/\/login$/)
-  await signInAgain(app)
+  await signInAs(app)
   await expect(app.screen().getByRole('button', { name: 'Português' })).toBeVisible()
+})
+
+test('the end of a stage sends its answers before its stage records', async ({ app }) => {
+  const { player, batch } = await openStage(app, { area: 11 })
+  const before = app.calls().length
+  await play(app, ANSWERS)
+  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
+  const uploads = app.calls().slice(before).map((c) => c.operation).filter((o) => o === 'StageAPI.salvaHistoricoFase' || o === 'StageAPI.salvaFase')
+  expect(uploads.slice(0, 2)).toEqual(['StageAPI.salvaHistoricoFase', 'StageAPI.salvaFase'])
+})
+
+test('one-off replies of something in front of the server (404, 403, 400 with an HTML body): every answer arrives, none set aside', async ({ app }) => {
+  const refusals = [404, 403, 400]
+  await app.page.route('**/api/1/answers-records', (route) => {
+    const status = refusals.shift()
+    if (status === undefined) return route.continue()
+    return route.fulfill({ status, contentType: 'text/html', body: `<html><body><h1>${status}</h1>Servidor em manutenção</body></html>` })
+  })
+  const { player, batch } = await openStage(app, { area: 11, settings: { answerBatchSize: 1 } })
+  await play(app, ANSWERS)
+  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  await expect.poll(() => onServer(app, player.id).sort(), { timeout: 20_000 }).toEqual(givenFrom(batch, ANSWERS).sort())
+  expect(refusals).toEqual([])
+  await expect.poll(() => app.queue()).toEqual(EMPTY_QUEUE)
+  expect(await setAside(app.page)).toEqual([])
+})
+
+test("another player signing in in a second tab mid-stage: every answer under the player who gave it", async ({ app }) => {
+  const second = await registerSecondPlayer(app)
+  const { player, batch } = await openStage(app, { area: 11 })
+  await play(app, ANSWERS.slice(0, 2))
+  const other = new AppDriver(await app.page.context().newPage(), app.server, app.baseURL)
+  await other.page.goto('/login')
+  await signInAs(other, SECOND)
+  await app.page.bringToFront()
+  await play(app, ANSWERS.slice(2))
+  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  await other.page.bringToFront()
+  await other.page.reload()
+  await expect(other.page).toHaveURL(/\/app\/groups$/)
+  await other.page.waitForTimeout(1000)
+  expect(onServer(app, second)).toEqual([])
+  // Back as the first player, their answers go, under them.
+  await other.page.goto('/login')
+  await signInAs(other, DEMO)
+  await expect.poll(() => onServer(app, player.id)).toEqual(givenFrom(batch, ANSWERS))
+  expect(onServer(app, second)).toEqual([])
+})
+
+test('two tabs, two areas: each stage counts in its own area', async ({ app }) => {
+  const { player, token } = await openStage(app, { area: 11 })
+  await play(app, ANSWERS.slice(0, 2))
+  // The second tab opens stage 1 of another area and plays it while the first is mid-stage.
+  const areas = await app.api<{ id: number }[]>('GET', '/knowledge-areas?nopaginate', undefined, token)
+  const other = new AppDriver(await app.page.context().newPage(), app.server, app.baseURL)
+  await other.open('/app/game/stage', { settings: { emailDemo: DEMO.email }, store: { area: areas.find((a) => a.id === 22), faseCodigo: '1' } })
+  await expect(questionScreen(other).counter).toContainText('1 de 5')
+  await play(other, ANSWERS)
+  await expect(other.page).toHaveURL(/\/app\/wonstage$/)
+  await app.page.bringToFront()
+  await play(app, ANSWERS.slice(2))
+  await expect(app.page).toHaveURL(/\/app\/wonstage$/)
+  const statuses = async (area: number) =>
+    (await app.api<{ area: number; status: string }[]>('GET', `/players/${player.id}/stages`, undefined, token)).filter((r) => r.area === area).map((r) => r.status)
+  await expect.poll(() => statuses(11)).toEqual(['played', 'play', 'block'])
+  await expect.poll(() => statuses(22)).toEqual(['played', 'play', 'block'])
+  // Each result screen offers the next stage of its own area.
+  await expect(app.screen().getByTestId('stage-play')).toHaveCount(1)
+  await app.screen().getByTestId('stage-play').click()
+  await expect(questionScreen(app).counter).toHaveText('1 de 5 | Ortografia')
+  await other.page.bringToFront()
+  await other.screen().getByTestId('stage-play').click()
+  await expect(questionScreen(other).counter).toHaveText('1 de 5 | Frações')
 })

@@ -100,10 +100,11 @@ describe('area list', () => {
     const refreshed = [a(1, 1), a(12, 2, { is_simulated: true })]
     const t = await open(
       storeLists(normal, simulated),
-      // Sync fetches the stage list, then the ranking and the background refresh.
-      { status: 200, body: null },
+      // The ranking, the background refresh, and the stage list the progress asks for; Sync, once the
+      // answers are on their way, finds it stored and asks for none.
       { status: 200, body: { ranking: 4, score: 120 } },
       { status: 200, body: refreshed },
+      { status: 200, body: [] },
     )
     expect(t.shownAtOnce).toBe(true)
     expect(t.ids()).toEqual([2, 1, 3])
@@ -111,10 +112,10 @@ describe('area list', () => {
     expect(t.controller.state.showMessageThereIsNoArea).toBe(false)
     expect(t.controller.state.ranking).toEqual({ ranking: 4, score: 120 })
     expect(t.platform.http.paths()).toEqual([
-      'GET /api/1/players/7/stages',
       'GET /api/1/knowledge-group/1/player/7/ranking',
       'GET /api/1/knowledge-areas?nopaginate',
-      // The progress: the stage list Sync asked for already, and the achievements.
+      // The progress: the stage list and the achievements.
+      'GET /api/1/players/7/stages',
       'GET /api/1/players/7/achievements',
     ])
     expect(t.read('areas')).toEqual([refreshed[0]])
@@ -133,8 +134,8 @@ describe('area list', () => {
   it.each(['areas', 'areaSimulado'] as const)('with only %s stored, waits for the server, sorts, stores and shows', async (stored) => {
     const t = await open(
       (t) => t.put(stored, []),
-      { status: 200, body: null },
       { status: 200, body: [...normal, ...simulated] },
+      { status: 200, body: null },
       { status: 200, body: null },
     )
     expect(t.shownAtOnce).toBe(false)
@@ -145,7 +146,7 @@ describe('area list', () => {
   })
 
   it('a reply holding an entry that is not a record still shows the areas and ends the overlay', async () => {
-    const t = await open(() => {}, { status: 200, body: null }, { status: 200, body: [null, ...normal] }, { status: 200, body: null })
+    const t = await open(() => {}, { status: 200, body: [null, ...normal] }, { status: 200, body: null }, { status: 200, body: null })
     expect(t.platform.screen.loadingShown).toBe(false)
     expect(t.ids()).toEqual([2, 1, 3])
     expect(t.read('areaSimulado')).toEqual([null])
@@ -155,7 +156,7 @@ describe('area list', () => {
     ['fails', 'network-error' as ScriptedReply],
     ['has a malformed body', { status: 200, raw: '{"oops"' } as ScriptedReply],
   ])('when nothing is stored and the request %s, the overlay goes and the retry loads the list', async (_, failure) => {
-    const t = await open(() => {}, { status: 200, body: null }, failure)
+    const t = await open(() => {}, failure, { status: 200, body: null })
     expect(t.platform.screen.loadingShown).toBe(false)
     expect(t.controller.state.loadFailed).toBe(true)
     expect(t.platform.store.get('areas')).toBeNull()

@@ -90,14 +90,14 @@ describe('hidden charts', () => {
 })
 
 describe('unusable replies', () => {
-  // Only the radar report runs; the stage records fetched by the synchronisation come first.
+  // Only the radar report runs; the synchronisation fetches the stage records after it.
   async function radar(reply: ScriptedReply) {
     const t = createTestCore({ settings: { chartsHided: { bar: true, line: true } } })
     t.put('dadosUsuario', { id: 3 })
-    t.platform.http.reply({ status: 200, body: [] }, reply)
+    t.platform.http.reply(reply, { status: 200, body: [] })
     const { state } = createStatisticsController(t.core)
     await settle()
-    expect(t.platform.http.paths()[1]).toBe('GET /api/1/players/3/answers-records/radar-charts')
+    expect(t.platform.http.paths()[0]).toBe('GET /api/1/players/3/answers-records/radar-charts')
     return { state, platform: t.platform }
   }
   const entry = (average: number) => ({ area_name: 'Aritmética', description: 'Arit.', average })

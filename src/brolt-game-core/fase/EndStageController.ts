@@ -1,28 +1,30 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
-import { areaOf } from '../area/Area'
+import { areaQuantities } from '../area/Area'
 import { feedbackOf } from '../feedback/Feedback'
 import { openMediaPlayer } from '../game/mediaPlayer'
+import { playedArea, playedFase, startStage } from '../game/stageInPlay'
 import { reviewLine, stageReviewOf, type ReviewLine } from '../game/stageReview'
 import { Keys } from '../storage/keys'
-import type { AreaRecord, PlayerRecord, StageRecord } from '../storage/records'
-import { openStage, stageLives, stageMoment, stageName, stageNames, starCount, type WinMoment } from './stageDisplay'
+import type { PlayerRecord, StageRecord } from '../storage/records'
+import { stageLives, stageMoment, stageName, stageNames, starCount, type WinMoment } from './stageDisplay'
 
 /** The stage-won screen counts stars from `chances`, the stage-lost screen from `round`. */
 export type EndStageOutcome = 'won' | 'lost'
 
 export function createEndStageController(core: GameCore, outcome: EndStageOutcome) {
   const { store, Sync, Stage, Analytics, Navigation } = core
-  const Area = areaOf(core)
   Analytics.secondaryView('Fim de Fase')
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
-  const fase = store.getJSON<unknown>(Keys.faseCodigo)
+  // The area and stage just played, whatever another tab has chosen since.
+  const area = playedArea(core)
+  const fase = playedFase(core)
 
   const state = reactive({
-    area: store.getJSON<AreaRecord>(Keys.area),
+    area,
     dadosFases: [] as StageRecord[],
     nomesFases: [] as unknown[],
-    quantityLifes: Area.getQuantityLifesByCurrentArea(),
+    quantityLifes: areaQuantities.lives(area),
     /** The stars and points of the stage just won. */
     moment: undefined as WinMoment | undefined,
     /** The wrong answers of the stage just played; absent when none were kept for it. */
@@ -32,9 +34,9 @@ export function createEndStageController(core: GameCore, outcome: EndStageOutcom
   if (player) {
     state.nomesFases = stageNames(core)
     Sync.all()
-    state.dadosFases = Stage.getFasesPorAreaAtual() ?? []
+    state.dadosFases = Stage.openFasesDaArea(area?.id).records ?? []
     if (outcome === 'won') state.moment = stageMoment(state.dadosFases, fase)
-    state.review = stageReviewOf(core).ofStage(fase)?.map(reviewLine)
+    state.review = stageReviewOf(core, area).ofStage(fase)?.map(reviewLine)
   }
   if (state.moment) feedbackOf(core).win()
 
@@ -45,7 +47,7 @@ export function createEndStageController(core: GameCore, outcome: EndStageOutcom
     lives: (record: StageRecord) => stageLives(state.quantityLifes, record.stage),
     stars: (record: StageRecord) => starCount(outcome === 'won' ? record.chances : record.round),
     name: (record: StageRecord) => stageName(state.nomesFases, record.stage),
-    goToFase: (stage: unknown) => openStage(core, stage),
+    goToFase: (stage: unknown) => startStage(core, area, stage),
     goToFases: () => Navigation.go('app.stages'),
     openExplanation: (address: string) => openMediaPlayer(core, 'game', address),
   }

@@ -7,7 +7,15 @@ import { stillSignedIn } from '../storage/session'
 // eslint-disable-next-line eqeqeq -- ids of either JSON type count as one area when records are replaced
 const looselyEqual = (a: unknown, b: unknown) => a == b
 
-export function createStage(store: LocalStore, api: Pick<ApiGroups, 'AchievementAPI' | 'StageAPI'>) {
+/**
+ * `uploadsSettled`: settles once the stage uploads under way have their replies; a completion is
+ * posted after them, so that none of them brings the completed area back.
+ */
+export function createStage(
+  store: LocalStore,
+  api: Pick<ApiGroups, 'AchievementAPI' | 'StageAPI'>,
+  uploadsSettled: () => Promise<void> = () => Promise.resolve(),
+) {
   const chosenAreaId = () => store.getJSON<AreaRecord>(Keys.area)?.id
   /** The request under way, and whose records it asks for. */
   let fetching: { player: Id; records: Promise<StageRecord[] | undefined> } | undefined
@@ -90,7 +98,7 @@ export function createStage(store: LocalStore, api: Pick<ApiGroups, 'Achievement
           () => {},
         )
       }
-      api.AchievementAPI.finalizaArea(area.id).then(refetch, refetch)
+      void uploadsSettled().then(() => api.AchievementAPI.finalizaArea(area.id).then(refetch, refetch))
       return undefined
     },
   }

@@ -76,7 +76,7 @@ describe('stage map', () => {
     const stages = newStages(21, 7)
     stages[0] = { ...stages[0], status: 'played', score: 70 }
     stages[1] = { ...stages[1], status: 'play', round: 1 }
-    const t = await open(withStages(stages), { status: 200, body: null }, { status: 200, body: { ranking: 2, score: 340 } })
+    const t = await open(withStages(stages), { status: 200, body: { ranking: 2, score: 340 } }, { status: 200, body: null })
     const { controller, platform } = t
     expect(t.entry.rows.map((r) => r.status)).toEqual(['played', 'play', 'block', 'block', 'block', 'block', 'block'])
     expect(t.entry.loading).toBe(false)
@@ -84,7 +84,7 @@ describe('stage map', () => {
     expect(controller.stars(stages[1])).toBe(2)
     expect(controller.state.dadosFases.map(controller.name)).toEqual(['FASE 1', 'FASE 2', 'FASE 3', 'FASE 4', 'FASE 5', 'FASE 6', 'FASE 7'])
     expect(controller.state.ranking).toEqual({ ranking: 2, score: 340 })
-    expect(platform.http.paths()).toEqual(['PUT /api/1/stages', 'GET /api/1/knowledge-area/21/player/7/ranking'])
+    expect(platform.http.paths()).toEqual(['GET /api/1/knowledge-area/21/player/7/ranking', 'PUT /api/1/stages'])
     expect(platform.analytics.primary?.calls).toEqual(['view:Fase', 'user:7'])
   })
 
@@ -104,9 +104,9 @@ describe('stage map', () => {
     const fetched = newStages(21, 7)
     const t = await open(
       (t) => t.put('fases', newStages(22, 3)),
-      { status: 200, body: null },
       { status: 200, body: body(fetched) },
       { status: 503 },
+      { status: 200, body: null },
     )
     expect(t.entry.rows).toEqual([])
     expect(t.controller.state.dadosFases).toEqual(fetched)
@@ -115,7 +115,7 @@ describe('stage map', () => {
   })
 
   it('a failed per-area fetch leaves the list empty without a message', async () => {
-    const t = await open(() => {}, { status: 200, body: null }, 'network-error')
+    const t = await open(() => {}, 'network-error')
     expect(t.controller.state.dadosFases).toEqual([])
     expect(t.platform.screen.popups).toEqual([])
   })
@@ -123,17 +123,18 @@ describe('stage map', () => {
   it('an area whose stages are all won posts its completion, shows nothing, then the server records', async () => {
     const won = newStages(21, 7).map((record) => ({ ...record, status: 'played' }))
     const fresh = newStages(21, 7)
-    const t = await open(
-      withStages(won),
-      { status: 200, body: null },
-      { status: 201, body: {} },
-      { status: 200, body: fresh },
-    )
+    const t = await open((t) => {
+      withStages(won)(t)
+      t.platform.http.useHandler(async (url) => new Response(JSON.stringify(url.endsWith('/knowledge-areas/21/players/7') ? fresh : {}), { status: 200 }))
+    })
     expect(t.entry.rows).toEqual([])
-    expect(t.platform.http.paths().slice(0, 3)).toEqual([
+    // The synchronisation's stage upload goes before the completion, which would otherwise be undone by it.
+    expect(t.platform.http.paths().filter((p) => !p.includes('ranking'))).toEqual([
+      'GET /api/1/knowledge-areas/21/players/7',
       'PUT /api/1/stages',
       'POST /api/1/knowledge-areas/21/achievements',
-      'GET /api/1/knowledge-areas/21/players/7',
+      // The records' own player (the fixture's), as the completion step has it.
+      'GET /api/1/players/1/stages',
     ])
     expect(t.controller.state.dadosFases).toEqual(fresh)
   })

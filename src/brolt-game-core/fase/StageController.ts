@@ -4,12 +4,13 @@ import type { RankingPosition } from '../api/groups'
 import { areaOf } from '../area/Area'
 import { gameOf } from '../game/Game'
 import { openMediaPlayer } from '../game/mediaPlayer'
+import { startStage } from '../game/stageInPlay'
 import { offlineOf } from '../offline/Offline'
 import { createOfflineReadiness } from '../offline/offlineReadiness'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, PlayerRecord, QuestionRecord, StageRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
-import { currentGameLives, openStage, stageLives, stageName, stageNames, starCount, type LifeRows } from './stageDisplay'
+import { currentGameLives, stageLives, stageName, stageNames, starCount, type LifeRows } from './stageDisplay'
 
 export const BATCH_CHOICES = [10, 20, 30, 50] as const
 
@@ -240,7 +241,7 @@ export function createStageController(core: GameCore) {
     rowLives,
     stars: (record: StageRecord) => starCount(record.round),
     name: (record: StageRecord) => stageName(state.nomesFases, record.stage),
-    goToFase: (stage: unknown) => openStage(core, stage),
+    goToFase: (stage: unknown) => startStage(core, state.area, stage),
     openVideo: (address: string) => openMediaPlayer(core, 'stages', address),
     onChangeOfflineMode,
     checkIfTheGameIsFinished,

@@ -57,12 +57,6 @@ export function stageNames(core: GameCore): unknown[] {
   return Array.isArray(names) ? names : []
 }
 
-/** Starts a stage: its number under `faseCodigo`, then the question screen. */
-export function openStage(core: GameCore, stage: unknown): void {
-  core.store.setJSON(Keys.faseCodigo, Number(stage))
-  core.Navigation.go('app.game')
-}
-
 /** What a win gave: its stars (one to three) and its points. */
 export interface WinMoment {
   stars: number
@@ -96,17 +90,16 @@ export function areaMoment(records: StageRecord[]): WinMoment | undefined {
 }
 
 /** Kept when the area is closed, since its stage records then give way to the next game's. */
-export function keepAreaMoment(store: LocalStore, records: StageRecord[]): void {
-  const area = store.getJSON<AreaRecord>(Keys.area)
+export function keepAreaMoment(store: LocalStore, area: AreaRecord | undefined, records: StageRecord[]): void {
   const moment = areaMoment(records)
   if (area && moment) store.setJSON(Keys.conquistaArea, { area: area.id, estrelas: moment.stars, pontos: moment.points })
   else store.remove(Keys.conquistaArea)
 }
 
-/** The moment of the chosen area, when it is the one just won. */
-export function keptAreaMoment(store: LocalStore): WinMoment | undefined {
+/** The moment of `area`, when it is the one just won. */
+export function keptAreaMoment(store: LocalStore, area: AreaRecord | undefined): WinMoment | undefined {
   const kept = store.getJSON<AreaMomentRecord>(Keys.conquistaArea)
-  if (!kept || typeof kept !== 'object' || kept.area !== store.getJSON<AreaRecord>(Keys.area)?.id) return undefined
+  if (!kept || typeof kept !== 'object' || kept.area !== area?.id) return undefined
   const stars = Math.min(3, Math.max(1, Math.trunc(Number(kept.estrelas)) || 1))
   return { stars, points: Number(kept.pontos) || 0 }
 }

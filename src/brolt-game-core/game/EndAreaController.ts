@@ -3,8 +3,9 @@ import type { GameCore } from '..'
 import { feedbackOf } from '../feedback/Feedback'
 import { keptAreaMoment } from '../fase/stageDisplay'
 import { Keys } from '../storage/keys'
-import type { AreaRecord, PlayerRecord } from '../storage/records'
+import type { PlayerRecord } from '../storage/records'
 import { openMediaPlayer } from './mediaPlayer'
+import { playedArea, playedFase } from './stageInPlay'
 import { reviewLine, stageReviewOf } from './stageReview'
 
 /** The area is closed: synchronising now fetches the stage records of the new game. */
@@ -13,13 +14,14 @@ export function createEndAreaController(core: GameCore) {
 
   Analytics.secondaryView('Fim Jogo')
   const dadosUsuario = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+  const area = playedArea(core)
   const state = reactive({
-    area: store.getJSON<AreaRecord>(Keys.area),
+    area,
     dadosUsuario,
     /** The stars and points of the area just won. */
-    moment: dadosUsuario ? keptAreaMoment(store) : undefined,
+    moment: dadosUsuario ? keptAreaMoment(store, area) : undefined,
     /** The wrong answers of its last stage. */
-    review: dadosUsuario ? stageReviewOf(core).ofStage(store.getJSON<unknown>(Keys.faseCodigo))?.map(reviewLine) : undefined,
+    review: dadosUsuario ? stageReviewOf(core, area).ofStage(playedFase(core))?.map(reviewLine) : undefined,
   })
   Sync.all()
   platform.screen.hideLoading()

@@ -46,6 +46,16 @@ describe('closing an area', () => {
     expect(t.platform.router.current).toBe('app.groups')
   })
 
+  it('waits for the last stage\'s synchronisation: its stage upload does not bring the closed area back', async () => {
+    const t = await areaJustWon()
+    t.core.Sync.all()
+    createEndGameController(t.core)
+    await settle()
+    expect(t.operations()).toEqual(['StageAPI.salvaHistoricoFase', 'StageAPI.salvaFase', 'StageAPI.salvaFase', 'AchievementAPI.finalizaArea'])
+    const fresh = (await t.core.StageAPI.dadosFase(t.player.id)).body
+    expect(fresh.filter((r) => r.area === 11).map((r) => r.status)).toEqual(['play', 'block', 'block'])
+  })
+
   it.each([
     ['the upload', 'StageAPI.salvaFase', ['StageAPI.salvaFase']],
     ['the achievement', 'AchievementAPI.finalizaArea', ['StageAPI.salvaFase', 'AchievementAPI.finalizaArea']],

@@ -3,12 +3,13 @@ import type { GameCore } from '..'
 import type { ProficiencyLevel } from '../ranking/proficiency'
 import { keepAreaMoment } from '../fase/stageDisplay'
 import { Keys } from '../storage/keys'
-import type { AreaRecord, PlayerRecord } from '../storage/records'
+import type { PlayerRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
+import { playedArea } from './stageInPlay'
 
 /** Closes the area just won: uploads the stage records, posts the achievement, then moves on. */
 export function createEndGameController(core: GameCore) {
-  const { store, platform, Stage, StageAPI, AchievementAPI, Navigation, Analytics } = core
+  const { store, platform, Stage, Sync, StageAPI, AchievementAPI, Navigation, Analytics } = core
   const { screen } = platform
   const { live } = useScreenScope(core)
 
@@ -20,15 +21,15 @@ export function createEndGameController(core: GameCore) {
     // No reply of the closing step carries the finished games, so no level is ever reached here.
     proficiencia: undefined as ProficiencyLevel | undefined,
   })
-  const area = store.getJSON<AreaRecord>(Keys.area)
-  keepAreaMoment(store, Stage.getFasesPorAreaAtual() ?? [])
+  const area = playedArea(core)
+  keepAreaMoment(store, area, Stage.openFasesDaArea(area?.id).records ?? [])
 
   const moveOn = live(() => {
     Navigation.go('app.wonArea')
     screen.hideLoading()
   })
 
-  if (state.dadosUsuario) {
+  const closeArea = () =>
     StageAPI.salvaFase(Stage.getAllFases() ?? []).then(
       live(() =>
         AchievementAPI.finalizaArea(area?.id ?? '').then(
@@ -41,6 +42,11 @@ export function createEndGameController(core: GameCore) {
       ),
       moveOn,
     )
+
+  if (state.dadosUsuario) {
+    // The last stage's synchronisation sends its answers first: its stage upload, still under way,
+    // reaches the server before the area closes, so that it does not bring the closed area back.
+    void Sync.settled().then(live(closeArea))
   } else {
     state.msg = 'Você finalizou o jogo'
     screen.hideLoading()

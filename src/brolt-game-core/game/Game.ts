@@ -1,12 +1,13 @@
-import type { AnswerQueuePort } from '../../platform/ports'
+import type { AnswersService } from '../answers/Answers'
 import { areaQuantities } from '../area/Area'
+import type { GameCore } from '..'
 import { lateService } from '../lateService'
 import type { StageService } from '../fase/Stage'
 import { createActivity, type ActivityService } from '../streak/streak'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
 import { parseStored, type LocalStore } from '../storage/localStore'
-import { queueOwner } from '../storage/session'
+import { queueOwner, stillSignedIn } from '../storage/session'
 import type {
   AnswerRecord,
   AreaRecord,
@@ -29,23 +30,53 @@ const toInt = (value: unknown) => {
 
 export const CORRECT_ANSWER_POINTS = 10
 
-// Every operation reads each stored value it needs once and writes each value it changes once:
-// the lists are whole JSON texts, so a second parse or write costs as much as the first.
-export function createGame(deps: {
+/** What the game's operations act on: the chosen area, its group and the player, as each call reads them. */
+export interface GameScope {
+  area(): AreaRecord | undefined
+  group(): GroupRecord | undefined
+  player(): PlayerRecord | undefined
+}
+
+/** The choices stored now: read afresh on every call. */
+export const storedChoices = (store: LocalStore): GameScope => ({
+  area: () => store.getJSON<AreaRecord>(Keys.area),
+  group: () => store.getJSON<GroupRecord>(Keys.group),
+  player: () => store.getJSON<PlayerRecord>(Keys.dadosUsuario),
+})
+
+export interface GameDeps {
   store: LocalStore
   Stage: StageService
   broltConfig: BroltConfig
-  answerQueue: AnswerQueuePort
+  Answers: AnswersService
   activity: ActivityService
-}) {
-  const { store, Stage, broltConfig, answerQueue, activity } = deps
-  const chosenArea = () => store.getJSON<AreaRecord>(Keys.area)
+}
+
+// Every operation reads each stored value it needs once and writes each value it changes once:
+// the lists are whole JSON texts, so a second parse or write costs as much as the first.
+export function createGame(deps: GameDeps, fixed?: GameScope) {
+  const { store, broltConfig, Answers, Stage, activity } = deps
+  const scope = fixed ?? storedChoices(store)
+  const chosenArea = scope.area
   const isSimulated = (area: AreaRecord | undefined) => area?.is_simulated === true
-  const simulatedMember = () => `group${store.getJSON<GroupRecord>(Keys.group)?.id}`
+  const simulatedMember = () => `group${scope.group()?.id}`
+  // A stage's progress is written only while its player is signed in: after another player's
+  // sign-in in another tab, the stage goes on, but only its answers are kept (as its player's).
+  // Each operation asks once.
+  const writable = () => !fixed || stillSignedIn(store, scope.player())
+  const openFases = (areaId: Id | undefined, mayWrite: boolean) => {
+    const fases = Stage.openFasesDaArea(areaId)
+    return {
+      records: fases.records,
+      save(records: StageRecord[]): void {
+        if (mayWrite) fases.save(records)
+      },
+    }
+  }
   const penalty = () => -Number(broltConfig.getConfig('penaltyPoints') || 0)
 
   /** The area's current game within `jogoAtual`, read once, and writers of the whole list. */
-  const openJogoAtual = (areaId: Id | undefined) => {
+  const openJogoAtual = (areaId: Id | undefined, mayWrite: boolean) => {
     const stored = store.getJSON<CurrentGame[]>(Keys.jogoAtual)
     const list = Array.isArray(stored) ? stored : undefined
     const mine = list?.filter((record) => record?.area === areaId)
@@ -54,9 +85,11 @@ export function createGame(deps: {
       current: mine?.length === 1 ? mine[0] : undefined,
       save(record: CurrentGame): void {
         record.area = areaId
-        store.setJSON(Keys.jogoAtual, [...others(), record])
+        if (mayWrite) store.setJSON(Keys.jogoAtual, [...others(), record])
       },
-      remove: () => store.setJSON(Keys.jogoAtual, others()),
+      remove(): void {
+        if (mayWrite) store.setJSON(Keys.jogoAtual, others())
+      },
     }
   }
 
@@ -100,26 +133,22 @@ export function createGame(deps: {
   }
 
   /** The points total after `points`, or absent when no total is stored (nothing is written then). */
-  const changedScore = (points: number) => {
+  const changedScore = (points: number, mayWrite: boolean) => {
     const stored = store.getRaw(Keys.score)
-    if (!stored) return undefined
+    if (!stored || !mayWrite) return undefined
     const total = Number(parseStored(stored))
     return Number.isNaN(total) ? undefined : total + points
   }
 
-  /** Settles once every answer recorded so far is on disk, or its write has failed. */
-  let answersWritten: Promise<void> = Promise.resolve()
-  const ignore = () => {}
-
-  /** One answer: its record goes into the answer queue; the stage's running points and the current game into the store. */
+  /** One answer: its record goes to the player's answers; the stage's running points and the current game into the store. */
   const answer = (fase: string | number, answerRecord: AnswerRecord, points: number, wrong: boolean) => {
     const areaId = chosenArea()?.id
-    const fases = Stage.openFasesDaArea(areaId)
-    const jogo = openJogoAtual(areaId)
-    const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
-    const written = answerQueue.add(queueOwner(player), answerRecord).catch(ignore)
-    activity.answered(player)
-    answersWritten = Promise.all([answersWritten, written]).then(ignore)
+    const mayWrite = writable()
+    const fases = openFases(areaId, mayWrite)
+    const jogo = openJogoAtual(areaId, mayWrite)
+    const player = scope.player()
+    Answers.add(queueOwner(player), answerRecord)
+    if (mayWrite) activity.answered(player)
     const stages = fases.records
     const game = jogo.current
     addStagePoints(stages, Number(fase) - 1, points)
@@ -138,7 +167,7 @@ export function createGame(deps: {
   const Game = {
     configuracao(fase: string | number): CurrentGame {
       const area = chosenArea()
-      const jogo = openJogoAtual(area?.id)
+      const jogo = openJogoAtual(area?.id, writable())
       if (jogo.current) return jogo.current
       const record: CurrentGame = {
         vidas: areaQuantities.lives(area) - Number(fase),
@@ -158,12 +187,13 @@ export function createGame(deps: {
       return answer(fase, { question: questionId, hit: 0 }, penalty(), true)
     },
 
-    /** Settles once the answers recorded so far are on disk (a write that failed counts as settled). */
-    answersWritten: () => answersWritten,
+    /** Settles once the answers recorded so far are on disk, or their write failed or ran out of time. */
+    answersWritten: () => Answers.written(),
 
     venceuFase(game: CurrentGame): StageRecord[] | undefined {
       const area = chosenArea()
-      const fases = Stage.openFasesDaArea(area?.id)
+      const mayWrite = writable()
+      const fases = openFases(area?.id, mayWrite)
       const stages = fases.records
       const won = Number(game.fase) - 1
       const record = stages?.[won]
@@ -172,21 +202,22 @@ export function createGame(deps: {
         record.status = 'played'
         record.performance = ((lives - game.respostasErradas) * 100) / lives
         record.score = toInt(record.pontosAux)
-        const score = changedScore(record.score)
+        const score = changedScore(record.score, mayWrite)
         if (score !== undefined) store.setJSON(Keys.score, score)
         delete record.pontosAux
         const next = stages[won + 1]
         if (won !== Number(areaQuantities.stages(area)) - 1 && next) next.status = 'play'
-        activity.stageWon(store.getJSON<PlayerRecord>(Keys.dadosUsuario))
+        if (mayWrite) activity.stageWon(scope.player())
       }
-      openJogoAtual(area?.id).remove()
+      openJogoAtual(area?.id, mayWrite).remove()
       if (stages) fases.save(stages)
       return stages
     },
 
     perdeuFase(game: CurrentGame): StageRecord[] | undefined {
       const areaId = chosenArea()?.id
-      const fases = Stage.openFasesDaArea(areaId)
+      const mayWrite = writable()
+      const fases = openFases(areaId, mayWrite)
       const stages = fases.records
       const lost = Number(game.fase) - 1
       const record = stages?.[lost]
@@ -208,26 +239,26 @@ export function createGame(deps: {
         } else {
           record.round = round + 1
         }
-        const score = changedScore(-deducted)
+        const score = changedScore(-deducted, mayWrite)
         if (score !== undefined) store.setJSON(Keys.score, score)
         Object.assign(record, { pontosAux: 0, score: 0, performance: 0 })
         fases.save(stages)
       }
-      openJogoAtual(areaId).remove()
+      openJogoAtual(areaId, mayWrite).remove()
       if (record) delete record.pontosAux
       return stages
     },
 
     getJogoAtualPorAreaAtual(): CurrentGame | undefined {
-      return openJogoAtual(chosenArea()?.id).current
+      return openJogoAtual(chosenArea()?.id, false).current
     },
 
     setJogoAtualPorAreaAtual(record: CurrentGame): void {
-      openJogoAtual(chosenArea()?.id).save(record)
+      openJogoAtual(chosenArea()?.id, writable()).save(record)
     },
 
     deleteJogoAtualPorAreaAtual(): void {
-      openJogoAtual(chosenArea()?.id).remove()
+      openJogoAtual(chosenArea()?.id, writable()).remove()
     },
 
     getPerguntasPorAreaAtual(): QuestionRecord[] | undefined {
@@ -268,13 +299,17 @@ export function createGame(deps: {
 
 export type GameService = ReturnType<typeof createGame>
 
-/** The core's game rules. */
-export const gameOf = lateService((core) =>
-  createGame({
-    store: core.store,
-    Stage: core.Stage,
-    broltConfig: core.broltConfig,
-    answerQueue: core.platform.answerQueue,
-    activity: createActivity(core.store, core.platform.clock),
-  }),
-)
+const gameDeps = (core: GameCore): GameDeps => ({
+  store: core.store,
+  Stage: core.Stage,
+  broltConfig: core.broltConfig,
+  Answers: core.Answers,
+  activity: createActivity(core.store, core.platform.clock),
+})
+
+/** The core's game rules, on the choices stored now. */
+export const gameOf = lateService((core) => createGame(gameDeps(core)))
+
+/** The game rules of one stage: on the player, group and area it started with, whatever is stored meanwhile. */
+export const gameOfStage = (core: GameCore, stage: { player?: PlayerRecord; group?: GroupRecord; area?: AreaRecord }) =>
+  createGame(gameDeps(core), { player: () => stage.player, group: () => stage.group, area: () => stage.area })

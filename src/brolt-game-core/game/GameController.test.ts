@@ -7,6 +7,9 @@ import type { CurrentGame, QuestionRecord, StageRecord } from '../storage/record
 import { createGameController, shuffled, TIME_OUT, WAITING_FOR_BATCH, type GameController } from './GameController'
 import { signedInOnServer } from '../../testing/referenceServer'
 import { gameOf } from './Game'
+import { ANSWER_WRITE_TIME_LIMIT_MS } from '../answers/Answers'
+import { createEndStageController } from '../fase/EndStageController'
+import { signInRemovals } from '../storage/keys'
 
 const player = { id: 42, email: 'ana@escola.com' }
 const COUNTDOWN = { cronometro: { active: true, time: 3 } }
@@ -281,6 +284,63 @@ describe('the check and the advance', () => {
     expect(stages.map((s) => s.status)).toEqual(['played', 'play', 'block'])
     expect(await recorded(t)).toEqual([])
     expect(t.operations()).toContain('StageAPI.salvaHistoricoFase')
+  })
+})
+
+describe('a stage keeps its own player, area and stage', () => {
+  const playAll = async (c: GameController, count: number) => {
+    for (let i = 0; i < count; i++) {
+      answer(c, true)
+      await advance(c)
+    }
+  }
+
+  it('another tab choosing area 8 and stage 3 meanwhile: the answers, the points and the result stay with area 7, stage 1', async () => {
+    const t = onStage({ perguntas: pool(12) })
+    const area8 = newStages(8, 7, player.id)
+    t.put('fases', [...t.read<StageRecord[]>('fases')!, ...area8])
+    const c = t.open()
+    answer(c, true)
+    await advance(c)
+    t.put('area', areaRecord(8, 7))
+    t.platform.store.set('faseCodigo', '3')
+    await playAll(c, 9)
+    expect(t.platform.router.history).toEqual(['app.wonstage'])
+    const fases = t.read<StageRecord[]>('fases')!
+    expect(fases.filter((r) => r.area === 7).map((r) => r.status)).toEqual(['played', 'play', 'block', 'block', 'block', 'block', 'block'])
+    expect(fases.filter((r) => r.area === 8)).toEqual(area8)
+    const result = openScreen(() => createEndStageController(t.core, 'won')).controller
+    expect([result.state.area?.id, result.rows().map((r) => [r.area, r.stage])]).toEqual([7, [[7, 2]]])
+  })
+
+  it("another player's sign-in in another tab: the answers stay the player's who gave them, the other's progress untouched", async () => {
+    const t = onStage({ perguntas: pool(12) })
+    const c = t.open()
+    answer(c, true)
+    await advance(c)
+    for (const key of signInRemovals) t.platform.store.remove(key)
+    t.put('dadosUsuario', { id: 7, email: 'bia@escola.com' })
+    const theirs = newStages(7, 7, 7)
+    t.put('fases', theirs)
+    t.platform.store.set('score', '5')
+    await playAll(c, 9)
+    expect(t.platform.router.history).toEqual(['app.wonstage'])
+    expect(t.platform.answers.waiting.map((w) => w.player)).toEqual(Array(10).fill('42'))
+    expect([t.read('fases'), t.read('score')]).toEqual([theirs, 5])
+  })
+
+  it('the next question shows once the answer is written, or after the time limit when the write hangs', async () => {
+    const t = onStage({ perguntas: pool(12) })
+    t.platform.answerQueue.add = () => new Promise<void>(() => {})
+    const c = t.open()
+    answer(c, true)
+    c.avancar()
+    t.platform.timers.advance(ANSWER_WRITE_TIME_LIMIT_MS - 1)
+    await settle()
+    expect(c.currentQuestion()?.id).toBe(1)
+    t.platform.timers.advance(1)
+    await settle()
+    expect(c.currentQuestion()?.id).toBe(2)
   })
 })
 

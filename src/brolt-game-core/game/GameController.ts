@@ -1,17 +1,18 @@
 import { nextTick, reactive, shallowRef, toRaw, watch } from 'vue'
 import type { GameCore } from '..'
 import type { TimerHandle } from '../../platform/ports'
-import { areaOf } from '../area/Area'
+import { areaQuantities } from '../area/Area'
 import { feedbackOf } from '../feedback/Feedback'
 import type { RouteName } from '../navigation/routes'
-import { offlineOf } from '../offline/Offline'
+import { offlineOf, offlineWith } from '../offline/Offline'
 import { Keys } from '../storage/keys'
-import type { AreaRecord, CurrentGame, GroupRecord, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
+import type { AreaRecord, CurrentGame, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
-import { gameOf } from './Game'
+import { gameOf, gameOfStage } from './Game'
 import { explanationHint } from './explanation'
 import { openMediaPlayer } from './mediaPlayer'
 import { stageReviewOf } from './stageReview'
+import { openStageInPlay } from './stageInPlay'
 
 /** `perguntas` holds this while a batch is being fetched. */
 export const WAITING_FOR_BATCH = 'Get new Questions'
@@ -57,11 +58,13 @@ function countdownSettings(setting: unknown) {
 
 export function createGameController(core: GameCore) {
   const { store, platform, Sync, Navigation, Analytics, GameAPI, broltConfig } = core
-  const Game = gameOf(core)
-  const Area = areaOf(core)
-  const Offline = offlineOf(core)
+  // The stage keeps the player, group, area and number it started with, whatever another tab stores.
+  const stage = openStageInPlay(core)
+  const Game = stage ? gameOfStage(core, stage) : gameOf(core)
+  const Offline = stage ? offlineWith(core, Game) : offlineOf(core)
+  const area = stage ? stage.area : store.getJSON<AreaRecord>(Keys.area)
   const Feedback = feedbackOf(core)
-  const Review = stageReviewOf(core)
+  const Review = stageReviewOf(core, area)
   const { screen, router } = platform
   const scope = useScreenScope(core)
   const { live } = scope
@@ -80,8 +83,8 @@ export function createGameController(core: GameCore) {
     perguntaRemovida: undefined as QuestionRecord | undefined,
     ...countdownSettings(broltConfig.getConfig('cronometro')),
     cronometro: 0,
-    quantityLifes: Area.getQuantityLifesByCurrentArea(),
-    quantityQuestions: Area.getQuantityQuestionsByCurrentArea(),
+    quantityLifes: areaQuantities.lives(area),
+    quantityQuestions: areaQuantities.questions(area),
     offlineMediaMap: Offline.getOfflineMediaMap() as OfflineMediaMap,
     emailUsuario: undefined as PlayerRecord | undefined,
   })
@@ -91,7 +94,7 @@ export function createGameController(core: GameCore) {
   /** The countdown ran out while the batch was on its way: the question gets a full count. */
   let expiredWhileWaiting = false
 
-  const fase = () => store.getRaw(Keys.faseCodigo) ?? ''
+  const fase = () => stage?.fase ?? ''
   const position = () => state.dadosJogo?.perguntaAtual ?? 0
 
   const currentQuestion = (): QuestionRecord | undefined => {
@@ -156,12 +159,10 @@ export function createGameController(core: GameCore) {
   ]
 
   const requestBatch = (retried = false) => {
-    const area = store.getJSON<AreaRecord>(Keys.area)
-    const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
     const request =
       area?.is_simulated === true
-        ? GameAPI.getPerguntas(store.getJSON<GroupRecord>(Keys.group)?.id ?? '', BATCH_SIZE)
-        : GameAPI.getPerguntasPorArea(area?.id ?? '', player?.id ?? '', BATCH_SIZE)
+        ? GameAPI.getPerguntas(stage?.group?.id ?? '', BATCH_SIZE)
+        : GameAPI.getPerguntasPorArea(area?.id ?? '', stage?.player?.id ?? '', BATCH_SIZE)
     request.then(
       live((reply) => {
         if (!Array.isArray(reply.body)) return failedBatchPopup()
@@ -194,7 +195,7 @@ export function createGameController(core: GameCore) {
   const iniciaJogo = () => {
     state.shuffleChoice = shuffled()
     screen.showLoading()
-    state.emailUsuario = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
+    state.emailUsuario = stage?.player
     state.dadosJogo = Game.configuracao(fase())
     Review.begin(state.dadosJogo)
     state.perguntas = getPerguntas(false)
@@ -245,16 +246,17 @@ export function createGameController(core: GameCore) {
     Navigation.go(route)
   }
 
-  /** Between the tap on the next question and its showing, while the answer reaches the disk. */
+  /** Between the tap on the next question and its showing, while the answer reaches the disk (a few seconds at most). */
   let advancing = false
 
   const avancar = () => {
     const game = state.dadosJogo
     if (!game || !answered() || stageOver || advancing) return
     advancing = true
-    // The answer is on disk before the next question, or the result screen, shows.
+    // The answer is on disk before the next question, or the result screen, shows. The stage is its
+    // player's: another player's sign-in in another tab does not stop it.
     void Game.answersWritten().then(
-      live(() => {
+      scope.whileOn(() => {
         advancing = false
         if (!stageOver) moveOn(game)
       }),
@@ -269,7 +271,7 @@ export function createGameController(core: GameCore) {
     game.perguntaAtual += 1
     const won = game.perguntaAtual >= state.quantityQuestions && game.vidas >= 0
     if (won) {
-      const lastStage = Number(game.fase) === Number(Area.getQuantityStagesByCurrentArea())
+      const lastStage = Number(game.fase) === Number(areaQuantities.stages(area))
       Game.venceuFase({ ...toRaw(game) })
       return endStage(lastStage ? 'app.wongame' : 'app.wonstage')
     }
@@ -386,7 +388,7 @@ export function createGameController(core: GameCore) {
   scope.onLeave(stopListening)
 
   Feedback.prepare()
-  if (store.has(Keys.faseCodigo)) iniciaJogo()
+  if (stage) iniciaJogo()
   // Stopped with the screen's scope, like every watcher made here.
   watch(currentQuestion, resolvePicture, { immediate: true })
 

@@ -75,8 +75,9 @@ export function reviewLine({ pergunta, escolha }: Mistake): ReviewLine {
   }
 }
 
-export function createStageReview(store: LocalStore) {
-  const areaId = () => store.getJSON<AreaRecord>(Keys.area)?.id
+/** The review of the stages of `area`. */
+export function createStageReview(store: LocalStore, area: AreaRecord | undefined) {
+  const areaId = () => area?.id
   const stored = () => {
     const record = store.getJSON<StageReviewRecord>(Keys.revisaoFase)
     return record && typeof record === 'object' && Array.isArray(record.erros) ? record : undefined
@@ -98,7 +99,7 @@ export function createStageReview(store: LocalStore) {
       store.setJSON(Keys.revisaoFase, review)
     },
 
-    /** The mistakes of the stage last played in the chosen area, or absent when none were kept for it. */
+    /** The mistakes of the stage last played in the area, or absent when none were kept for it. */
     ofStage(fase: unknown): Mistake[] | undefined {
       const record = stored()
       return isOf(record, fase) ? record.erros.filter((mistake) => mistake?.pergunta && typeof mistake.pergunta === 'object') : undefined
@@ -108,4 +109,4 @@ export function createStageReview(store: LocalStore) {
 
 export type StageReviewService = ReturnType<typeof createStageReview>
 
-export const stageReviewOf = (core: GameCore) => createStageReview(core.store)
+export const stageReviewOf = (core: GameCore, area: AreaRecord | undefined) => createStageReview(core.store, area)

@@ -12,8 +12,8 @@ describe('group list', () => {
     t.put('dadosUsuario', player)
     t.put('fases', [])
     if (stored !== undefined) t.platform.store.set('groups', stored)
-    // Sync uploads the stored stage list first.
-    t.platform.http.reply({ status: 200, body: null }, ...replies)
+    // Sync uploads the stored stage list once the answers are on their way: after the screen's request.
+    t.platform.http.reply(...replies, { status: 200, body: null })
     const controller = createGroupsController(t.core)
     const shownAtOnce = controller.state.groupsValues
     await settle()
@@ -28,11 +28,12 @@ describe('group list', () => {
     expect(t.read('groups')).toEqual(fresh)
     expect(t.platform.screen.loadingShown).toBe(false)
     expect(t.platform.http.paths()).toEqual([
-      'PUT /api/1/stages',
       'GET /api/1/knowledge-groups?nopaginate',
       // The progress: the achievements, and the areas, not stored yet.
       'GET /api/1/players/7/achievements',
       'GET /api/1/knowledge-areas?nopaginate',
+      // Sync's stage upload, once the answers are on their way.
+      'PUT /api/1/stages',
     ])
     expect(t.platform.analytics.primary?.calls).toEqual(['view:Group', 'user:7'])
   })

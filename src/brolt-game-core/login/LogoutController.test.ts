@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../../demo-server/app'
+import type { DemoServer } from '../../../demo-server/app'
+import { testServer } from '../../../demo-server/test-support'
 import { createTestCore, settle } from '../../testing/core'
 import { newStages } from '../../testing/fixtures'
 import { Keys } from '../storage/keys'
 import { createLogoutController, FLUSH_WAIT_MS } from './LogoutController'
 
-// The sound switch and the introduction belong to the device, not to the player.
-const KEPT = ['dadosLogin', 'introducaoVista', 'offlineMediaMap', 'perguntasSimulado', 'pushId', 'sons', 'totalPontos']
+// The sound switch and the introduction belong to the device, not to the player; the answer queue's value in the
+// store (where the browser's database fails) and the owner of an earlier version's answers stay too: answers wait
+// under their player.
+const KEPT = ['dadosLogin', 'donoRespostas', 'filaRespostas', 'introducaoVista', 'offlineMediaMap', 'perguntasSimulado', 'pushId', 'sons', 'totalPontos']
 // A question and an area of the reference server's content.
 const answers = [{ question: 1101, hit: 1 as const }]
 const EARLIER_KEYS: string[] = [Keys.respostas, Keys.respostasEmEnvio]
@@ -22,7 +25,7 @@ const fullStore = (t: ReturnType<typeof createTestCore>, player: { id: number; e
 
 /** A core on a fresh reference server, signed in as the demo player, with every key stored. */
 async function signedInWithFullStore() {
-  const server = createDemoServer({ testMode: true })
+  const server = testServer()
   const t = createTestCore({ fetch: server.fetch })
   const { token, player } = await signIn(server)
   fullStore(t, player)
@@ -95,7 +98,7 @@ describe('sign-out', () => {
   })
 })
 
-async function signIn(server: ReturnType<typeof createDemoServer>) {
+async function signIn(server: DemoServer) {
   const t = createTestCore({ fetch: server.fetch })
   const { body } = await t.core.PlayerAPI.loginUsuario({ username: 'jogador@exemplo.com', password: 'quiz1234' })
   t.platform.store.set('token', body.access_token)

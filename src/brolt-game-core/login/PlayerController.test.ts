@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createDemoServer, DEFAULT_CLIENT_ID, DEFAULT_CREDENTIALS } from '../../../demo-server/app'
+import type { DemoServer } from '../../../demo-server/app'
+import { DEFAULT_CLIENT_ID, DEFAULT_CREDENTIALS } from '../../../demo-server/app'
+import { testServer } from '../../../demo-server/test-support'
 import { MemoryPush, type MemoryAnswerDb, type ScriptedReply } from '../../platform/memory'
 import type { AnswerRecord } from '../storage/records'
 import { createTestCore, settle } from '../../testing/core'
@@ -8,11 +10,11 @@ import { HINTS } from './registrationHints'
 import { createPlayerController, OFFLINE, PASSWORDS_DIFFER, RECOVERY_FAILED, RECOVERY_SENT, SIGN_IN_FAILED } from './PlayerController'
 
 const { email, password } = DEFAULT_CREDENTIALS
-type FaultSpec = Parameters<ReturnType<typeof createDemoServer>['faults']['inject']>[0]
+type FaultSpec = Parameters<DemoServer['faults']['inject']>[0]
 
 /** A screen of the player account on its own route, talking to the reference server in-process. */
 const onScreen = (route: string, settings: Record<string, unknown> = {}) => {
-  const server = createDemoServer({ testMode: true })
+  const server = testServer()
   const push = new MemoryPush()
   const t = createTestCore({ fetch: server.fetch, push, settings })
   t.platform.router.current = route

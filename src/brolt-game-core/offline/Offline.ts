@@ -1,5 +1,6 @@
 import type { DeviceFilesPort, FileTransferPort } from '../../platform/ports'
 import { gameOf, type GameService } from '../game/Game'
+import type { GameCore } from '..'
 import { lateService } from '../lateService'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
@@ -111,13 +112,15 @@ export function createOffline(deps: {
 
 export type OfflineService = ReturnType<typeof createOffline>
 
-/** The core's downloaded media. */
-export const offlineOf = lateService((core) =>
+/** The downloaded media of the questions `Game` reaches. */
+export const offlineWith = (core: GameCore, Game: GameService) =>
   createOffline({
     store: core.store,
-    Game: gameOf(core),
+    Game,
     broltConfig: core.broltConfig,
     fileTransfer: core.platform.fileTransfer,
     deviceFiles: core.platform.deviceFiles,
-  }),
-)
+  })
+
+/** The core's downloaded media. */
+export const offlineOf = lateService((core) => offlineWith(core, gameOf(core)))

@@ -16,6 +16,10 @@ export const Keys = {
   respostas: 'respostas',
   /** The batch an earlier version was uploading, with its id; the answer queue takes it in. */
   respostasEmEnvio: 'respostasEmEnvio',
+  /** Whose are the answers under `respostas` and `respostasEmEnvio`: the player signed in when this version first found them. */
+  donoRespostas: 'donoRespostas',
+  /** The answer queue, kept here whole where the browser's database fails; sign-in and sign-out leave it. */
+  filaRespostas: 'filaRespostas',
   score: 'score',
   perguntas: 'perguntas',
   perguntasSimulado: 'perguntasSimulado',

@@ -83,10 +83,7 @@ export interface CurrentGame {
   area?: Id
 }
 
-export interface AnswerRecord {
-  question: Id
-  hit: 0 | 1
-}
+export type { AnswerRecord } from '../../shared/answerRecord'
 
 export type OfflineMediaMap = Record<string, string>
 

@@ -1,28 +1,16 @@
-// The answer queue held in memory: the tests' model of the on-disk queue (every step atomic, a
-// step in progress when its process dies is lost, one lock for every tab), and the queue of a
-// browser that keeps no site data.
-import type { AnswerRecord } from '../../brolt-game-core/storage/records'
-import type { AnswerBatch, AnswerQueuePort } from '../ports'
+// The answer queue held in memory: the tests' model of the one in IndexedDB (every step atomic, a
+// step in progress when its process dies is lost, one lock for every tab).
+import { queueSteps, type AnswerQueueData, type SetAsideBatch, type StoredBatch, type WaitingAnswer } from '../answerQueueSteps'
+import type { AnswerQueuePort } from '../ports'
 
-interface Waiting {
-  player: string
-  answer: AnswerRecord
-}
-
-export interface StoredBatch extends AnswerBatch {
-  player: string
-}
-
-export interface SetAsideBatch extends StoredBatch {
-  status: number
-  at: string
-}
+export type { SetAsideBatch, StoredBatch }
 
 /** What the queue holds on disk; several apps (tabs, runs) may share one. */
-export class MemoryAnswerDb {
-  waiting: Waiting[] = []
+export class MemoryAnswerDb implements AnswerQueueData {
+  waiting: WaitingAnswer[] = []
   batches: StoredBatch[] = []
   setAside: SetAsideBatch[] = []
+  imported: string[] = []
 }
 
 /** One running app: once it is dead, nothing it starts takes effect and its locks are let go. */
@@ -72,71 +60,17 @@ export class MemoryLock {
 const never = new Promise<never>(() => {})
 
 export function createMemoryAnswerQueue(
-  db = new MemoryAnswerDb(),
+  db: AnswerQueueData = new MemoryAnswerDb(),
   lock = new MemoryLock(),
   owner: Process = { alive: true },
 ): AnswerQueuePort {
-  /** A step takes effect a turn later, like a transaction's commit, and only while its process lives. */
-  const step = async <T>(change: () => T): Promise<T> => {
-    await Promise.resolve()
-    if (!owner.alive) return never
-    return change()
-  }
-  const batchIndex = (id: string) => db.batches.findIndex((b) => b.id === id)
-
   return {
-    add: (player, answer) => step(() => void db.waiting.push({ player, answer: { ...answer } })),
-
-    take: (player, max, newId) =>
-      step(() => {
-        const kept = db.batches.find((b) => b.player === player)
-        if (kept) return { id: kept.id, answers: [...kept.answers] }
-        const taken: AnswerRecord[] = []
-        db.waiting = db.waiting.filter((w) => {
-          if (w.player !== player || taken.length >= max) return true
-          taken.push(w.answer)
-          return false
-        })
-        if (taken.length === 0) return undefined
-        const batch = { id: newId(), player, answers: taken }
-        db.batches.push(batch)
-        return { id: batch.id, answers: [...taken] }
-      }),
-
-    accept: (id) =>
-      step(() => {
-        const index = batchIndex(id)
-        if (index >= 0) db.batches.splice(index, 1)
-      }),
-
-    split: (id, newId) =>
-      step(() => {
-        const index = batchIndex(id)
-        const batch = db.batches[index]
-        if (!batch || batch.answers.length < 2) return
-        const half = Math.ceil(batch.answers.length / 2)
-        db.batches.splice(index, 1)
-        db.batches.push(
-          { id: newId(), player: batch.player, answers: batch.answers.slice(0, half) },
-          { id: newId(), player: batch.player, answers: batch.answers.slice(half) },
-        )
-      }),
-
-    setAside: (id, status, at) =>
-      step(() => {
-        const index = batchIndex(id)
-        if (index < 0) return
-        const [batch] = db.batches.splice(index, 1)
-        db.setAside.push({ ...batch!, status, at: at.toISOString() })
-      }),
-
-    import: (player, batch, pending) =>
-      step(() => {
-        const held = batch && (batchIndex(batch.id) >= 0 || db.setAside.some((b) => b.id === batch.id))
-        if (batch && !held) db.batches.push({ id: batch.id, player, answers: [...batch.answers] })
-        for (const answer of pending) db.waiting.push({ player, answer })
-      }),
-
+    // A step takes effect a turn later, like a transaction's commit, and only while its process lives.
+    ...queueSteps(async (change) => {
+      await Promise.resolve()
+      if (!owner.alive) return never
+      return change(db)
+    }),
     exclusive: (work) => lock.run(owner, work),
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDemoServer, DEFAULT_CREDENTIALS } from '../../../demo-server/app'
+import { DEFAULT_CREDENTIALS } from '../../../demo-server/app'
+import { testServer } from '../../../demo-server/test-support'
 import { runApp } from '../../app/runApp'
 import { appSettings } from '../../app/settings'
 import { createGameCore } from '../../brolt-game-core'
@@ -128,7 +129,7 @@ async function nativeCore(firebasePlatforms: readonly string[] = ['android', 'io
   const { createNativePlatform, createSecureBackedStore } = await import('.')
   const { store: plain, router } = createMemoryPlatform()
   const store = await createSecureBackedStore(plain, Keys.token)
-  const platform = await createNativePlatform({ store, router, requestTimeoutMs: 20_000 }, { firebasePlatforms })
+  const platform = await createNativePlatform({ store, router, requestTimeoutMs: 20_000, answerQueueKey: Keys.filaRespostas }, { firebasePlatforms })
   const core = createGameCore(platform, { ...appSettings, urlEndpoint: TEST_ENDPOINT, cronometro: false })
   return { platform: platform as MemoryPlatform, core }
 }
@@ -136,7 +137,7 @@ async function nativeCore(firebasePlatforms: readonly string[] = ['android', 'io
 /** Signs in on the native platform against the reference server, called in-process. */
 async function signIn(native: Awaited<ReturnType<typeof nativeCore>>) {
   const { platform, core } = native
-  platform.http.useHandler(createDemoServer({ testMode: true }).fetch)
+  platform.http.useHandler(testServer().fetch)
   platform.router.current = 'login'
   const screen = createPlayerController(core)
   Object.assign(screen.state.login, { username: DEFAULT_CREDENTIALS.email, password: DEFAULT_CREDENTIALS.password })

@@ -1,113 +1,204 @@
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { openDB } from 'idb'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryAnswerQueue, MemoryAnswerDb } from '../memory/answerQueue'
-import type { AnswerQueuePort } from '../ports'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AnswerRecord } from '../../shared/answerRecord'
+import { settle } from '../../testing/core'
+import { ManualTimers, MemoryStore } from '../memory'
+import type { TakeOptions } from '../ports'
 import { createWebAnswerQueue } from './answerQueue'
-import { openAnswerQueue, openIndexedDbQueue, QUEUE_DB } from './indexedDbQueue'
+import * as indexedDbQueue from './indexedDbQueue'
+import { QUEUE_DB, QUEUE_DB_VERSION } from './indexedDbQueue'
+import * as layered from './layeredAnswerQueue'
+import { OPEN_TIME_LIMIT_MS, type WebAnswerQueueOptions } from './layeredAnswerQueue'
 
 const a = (question: number) => ({ question, hit: 1 as const })
 const ids = () => {
   let n = 0
   return () => `lote-${++n}`
 }
+const taking = (newId = ids()): TakeOptions => ({ max: 10, newId, malformed: { status: 0, at: '2026-01-15T12:00:00.000Z', build: 'b1' } })
+const KEY = 'filaRespostas'
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
 })
 
-// The memory queue is the tests' model of the one on disk: both answer the same.
-describe.each<[string, () => Promise<Omit<AnswerQueuePort, 'exclusive'>>]>([
-  ['in IndexedDB', openIndexedDbQueue],
-  ['in memory', async () => createMemoryAnswerQueue()],
-])('the answer queue %s', (_, open) => {
-  it('takes a player\'s oldest answers as one batch, gives it again until accepted, then the next', async () => {
-    const queue = await open()
+function webQueue(options: Partial<Omit<WebAnswerQueueOptions, 'store'>> & { store?: MemoryStore; loadCode?: () => Promise<typeof layered> } = {}) {
+  const store = options.store ?? new MemoryStore()
+  const session = new Map<string, string>()
+  const reloads = vi.fn()
+  const queue = createWebAnswerQueue({
+    store,
+    storeKey: KEY,
+    timers: new ManualTimers(),
+    reloadSoon: reloads,
+    session: { getItem: (key) => session.get(key) ?? null, setItem: (key, value) => void session.set(key, value) },
+    ...options,
+  }, options.loadCode)
+  /** Takes and accepts every batch of the player; answers what was in them. */
+  const drain = async (player = '7') => {
     const newId = ids()
-    for (const n of [1, 2, 3]) await queue.add('7', a(n))
-    await queue.add('8', a(9))
-    expect(await queue.take('7', 2, newId)).toEqual({ id: 'lote-1', answers: [a(1), a(2)] })
-    await queue.add('7', a(4))
-    expect(await queue.take('7', 2, newId)).toEqual({ id: 'lote-1', answers: [a(1), a(2)] })
-    await queue.accept('lote-1')
-    expect(await queue.take('7', 5, newId)).toEqual({ id: 'lote-2', answers: [a(3), a(4)] })
-    await queue.accept('lote-2')
-    expect(await queue.take('7', 5, newId)).toBeUndefined()
-    expect(await queue.take('8', 5, newId)).toEqual({ id: 'lote-3', answers: [a(9)] })
-  })
+    const sent = []
+    for (let batch = await queue.take(player, taking(newId)); batch; batch = await queue.take(player, taking(newId))) {
+      sent.push(...batch.answers)
+      await queue.accept(batch.id)
+    }
+    return sent
+  }
+  return { queue, store, reloads, drain }
+}
 
-  it('splits a batch into halves under new ids, first half first; sets a batch aside out of the queue', async () => {
-    const queue = await open()
-    const newId = ids()
-    for (const n of [1, 2, 3]) await queue.add('7', a(n))
-    await queue.take('7', 3, newId)
-    await queue.split('lote-1', newId)
-    expect(await queue.take('7', 3, newId)).toEqual({ id: 'lote-2', answers: [a(1), a(2)] })
-    await queue.setAside('lote-2', 400, new Date('2026-01-15T12:00:00Z'))
-    expect(await queue.take('7', 3, newId)).toEqual({ id: 'lote-3', answers: [a(3)] })
-    await queue.split('lote-3', newId)
-    expect(await queue.take('7', 3, newId)).toEqual({ id: 'lote-3', answers: [a(3)] })
+/** The queue's database as a newer build leaves it: a higher version, with a store of its own, without this build's if `bare`. */
+async function newerBuildOpens(version: number, bare = false) {
+  const db = await openDB(QUEUE_DB, version, {
+    upgrade(db) {
+      if (bare) for (const name of [...db.objectStoreNames]) db.deleteObjectStore(name)
+      db.createObjectStore('novidade')
+    },
   })
-
-  it('takes in a kept batch once, with its id, and pending answers behind the player\'s own', async () => {
-    const queue = await open()
-    const newId = ids()
-    const kept = { id: 'antigo', answers: [a(1)] }
-    await queue.import('7', kept, [a(2)])
-    await queue.import('7', kept, [])
-    expect(await queue.take('7', 5, newId)).toEqual(kept)
-    await queue.accept('antigo')
-    await queue.import('7', kept, [])
-    expect(await queue.take('7', 5, newId)).toEqual({ id: 'antigo', answers: [a(1)] })
-    await queue.setAside('antigo', 422, new Date())
-    await queue.import('7', kept, [])
-    expect(await queue.take('7', 5, newId)).toEqual({ id: 'lote-1', answers: [a(2)] })
-  })
-})
-
-describe('the queue in IndexedDB', () => {
-  it('holds what was committed for the next start, the batches set aside with status and time', async () => {
-    const first = await openIndexedDbQueue()
-    await first.add('7', a(1))
-    await first.add('7', a(2))
-    await first.take('7', 1, () => 'lote-1')
-    await first.setAside('lote-1', 410, new Date('2026-01-15T12:00:00Z'))
-    const again = await openIndexedDbQueue()
-    expect(await again.take('7', 5, () => 'lote-2')).toEqual({ id: 'lote-2', answers: [a(2)] })
-    const db = await openDB(QUEUE_DB)
-    expect(await db.getAll('recusados')).toEqual([{ id: 'lote-1', player: '7', answers: [a(1)], status: 410, at: '2026-01-15T12:00:00.000Z' }])
-    db.close()
-  })
-})
+  db.close()
+}
 
 describe('the web queue', () => {
-  it('loads its code again after a failed load; a browser that refuses IndexedDB gets a queue in memory', async () => {
+  it('keeps its answers in IndexedDB, nothing in the key-value store', async () => {
+    const { queue, store, drain } = webQueue()
+    await queue.add('7', a(1))
+    const db = await openDB(QUEUE_DB)
+    expect(await db.count('respostas')).toBe(1)
+    db.close()
+    expect(store.keys()).toEqual([])
+    expect(await drain()).toEqual([a(1)])
+  })
+
+  it('where its code does not load, keeps the answer in the page and hands it over, in its place, once the code is there', async () => {
     let loads = 0
-    const queue = createWebAnswerQueue(async () => {
-      if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
-      return { openAnswerQueue: () => openAnswerQueue(() => Promise.reject(new DOMException('denied', 'SecurityError'))) } as never
+    const { queue, drain } = webQueue({
+      loadCode: async () => {
+        if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
+        return layered
+      },
     })
     await expect(queue.add('7', a(1))).rejects.toThrow()
     await queue.add('7', a(2))
-    expect(await queue.take('7', 5, () => 'lote-1')).toEqual({ id: 'lote-1', answers: [a(1), a(2)] })
+    expect(await drain()).toEqual([a(1), a(2)])
     expect(loads).toBe(2)
   })
 
-  it('keeps an answer the disk refused in the page, and writes it, in its place, before the next step', async () => {
-    const disk = createMemoryAnswerQueue(new MemoryAnswerDb())
-    let refuse = 2
-    const add = disk.add.bind(disk)
-    disk.add = (player, answer) => (refuse-- > 0 ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : add(player, answer))
-    const queue = createWebAnswerQueue(async () => ({ openAnswerQueue: async () => disk }) as never)
-    await expect(queue.add('7', a(1))).rejects.toThrow('full')
-    expect(await queue.take('7', 5, () => 'lote-1')).toBeUndefined()
+  it.each<[string, Pick<WebAnswerQueueOptions, 'openDatabase'>]>([
+    ['IndexedDB is refused', { openDatabase: () => Promise.reject(new DOMException('denied', 'SecurityError')) }],
+    ['IndexedDB never opens', { openDatabase: () => new Promise<never>(() => {}) }],
+  ])('where %s, keeps the answers whole in the key-value store and sends them from there', async (_, options) => {
+    const timers = new ManualTimers()
+    const { queue, store, drain } = webQueue({ ...options, timers })
+    const added = queue.add('7', a(1))
+    await settle(2)
+    timers.advance(OPEN_TIME_LIMIT_MS)
+    await added
+    expect(JSON.parse(store.get(KEY)!).waiting).toEqual([{ player: '7', answer: a(1) }])
+    const draining = drain()
+    await settle(2)
+    timers.advance(OPEN_TIME_LIMIT_MS)
+    await settle(2)
+    timers.advance(OPEN_TIME_LIMIT_MS)
+    expect(await draining).toEqual([a(1)])
+    expect(store.keys()).toEqual([])
+  })
+
+  it('keeps an answer neither store takes in the page, sends it from there, and writes it once there is room', async () => {
+    let full = true
+    const openDatabase = async () => {
+      const disk = await indexedDbQueue.openIndexedDbQueue()
+      const add = (player: string, answer: AnswerRecord) => (full ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : disk.add(player, answer))
+      return { ...disk, add }
+    }
+    const { queue, store } = webQueue({ openDatabase })
+    store.quota = 0
+    await expect(queue.add('7', a(1))).rejects.toThrow()
+    await expect(queue.add('7', a(2))).rejects.toThrow()
+    // Uploaded from the page like any other.
+    const batch = await queue.take('7', taking())
+    expect(batch).toEqual({ id: 'lote-1', answers: [a(1), a(2)] })
+    await queue.accept(batch!.id)
+    await expect(queue.add('7', a(3))).rejects.toThrow()
+    full = false
+    store.quota = Infinity
+    await queue.add('7', a(4))
+    const db = await openDB(QUEUE_DB)
+    expect((await db.getAll('respostas')).map((r) => r.answer)).toEqual([a(3), a(4)])
+    db.close()
+  })
+
+  it('after a newer build raised the database version under it, opens it again at that version and goes on', async () => {
+    const { queue, reloads, drain } = webQueue()
+    await queue.add('7', a(1))
+    await newerBuildOpens(QUEUE_DB_VERSION + 1)
     await queue.add('7', a(2))
-    expect(await queue.take('7', 5, () => 'lote-1')).toEqual({ id: 'lote-1', answers: [a(1), a(2)] })
+    expect(await drain()).toEqual([a(1), a(2)])
+    const db = await openDB(QUEUE_DB)
+    expect(db.version).toBe(QUEUE_DB_VERSION + 1)
+    db.close()
+    // The tab loads the newer build at its next calm moment, once.
+    expect(reloads).toHaveBeenCalledTimes(1)
+  })
+
+  it('opening after a newer build (a higher version on disk): works on it, and asks for the newer build once', async () => {
+    const first = webQueue()
+    await first.queue.add('7', a(1))
+    await newerBuildOpens(QUEUE_DB_VERSION + 3)
+    const { queue, reloads, drain } = webQueue()
+    await queue.add('7', a(2))
+    expect(await drain()).toEqual([a(1), a(2)])
+    expect(reloads).toHaveBeenCalledTimes(1)
+  })
+
+  it('a newer version without the stores of this build: the answers go to the key-value store', async () => {
+    await newerBuildOpens(QUEUE_DB_VERSION + 1, true)
+    const { queue, store, drain } = webQueue()
+    await queue.add('7', a(1))
+    expect(JSON.parse(store.get(KEY)!).waiting).toHaveLength(1)
+    expect(await drain()).toEqual([a(1)])
+  })
+
+  it('where the browser refuses the transaction options, uses its own durability', async () => {
+    const transaction = IDBDatabase.prototype.transaction
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      if (args[2]) throw new TypeError('Type error')
+      return transaction.call(this, args[0], args[1])
+    })
+    try {
+      const { queue, store, drain } = webQueue()
+      await queue.add('7', a(1))
+      expect(store.keys()).toEqual([])
+      expect(await drain()).toEqual([a(1)])
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
+  it('a broken connection is dropped: the next step opens another', async () => {
+    const { queue, drain } = webQueue()
+    await queue.add('7', a(1))
+    const closing = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError')
+    })
+    await queue.add('7', a(2))
+    closing.mockRestore()
+    await queue.add('7', a(3))
+    expect(await drain()).toEqual([a(1), a(3), a(2)])
+  })
+
+  it('imports a mark once, wherever the first import went', async () => {
+    const broken = webQueue({ openDatabase: () => Promise.reject(new TypeError('offline')) })
+    expect(await broken.queue.importOnce('respostas\n[…]', '7', undefined, [a(1)])).toBe(true)
+    const healthy = webQueue({ store: broken.store })
+    expect(await healthy.queue.importOnce('respostas\n[…]', '7', undefined, [a(1)])).toBe(false)
+    expect(await healthy.queue.importOnce('respostas\n[outra]', '7', undefined, [a(2)])).toBe(true)
+    expect(await healthy.drain()).toEqual([a(2), a(1)])
   })
 
   it('runs the work of one tab at a time', async () => {
-    const queue = createWebAnswerQueue(async () => ({ openAnswerQueue: async () => createMemoryAnswerQueue(new MemoryAnswerDb()) }) as never)
+    const { queue } = webQueue()
     const order: string[] = []
     let open = () => {}
     const gate = new Promise<void>((resolve) => (open = resolve))

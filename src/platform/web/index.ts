@@ -1,5 +1,5 @@
 import { loadOnce } from '../../shared/loadOnce'
-import type { KeyValueStore, Platform, RouterPort } from '../ports'
+import type { KeyValueStore, Platform, RouterPort, TimerPort } from '../ports'
 import { createBrowserAnalytics } from './analytics'
 import { createWebAnswerQueue } from './answerQueue'
 import { createBackKey } from './backKey'
@@ -40,14 +40,22 @@ export interface PlatformParts {
   requestTimeoutMs: number
   /** The app registers its service worker to open offline (a browser's production build; the phone shell carries the app). */
   keptByServiceWorker?: boolean
+  /** The store key under which the answer queue is kept while IndexedDB fails. */
+  answerQueueKey: string
+  /** Loads the app anew at the next screen change outside a stage. */
+  reloadSoon?: () => void
 }
 
 /** The browser's facilities: no push; exits are announced as a DOM event. */
 export function createWebPlatform(parts: PlatformParts): Platform {
   const files = createBrowserFiles(parts.requestTimeoutMs)
+  const timers: TimerPort = {
+    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+  }
   return {
     store: parts.store,
-    answerQueue: createWebAnswerQueue(),
+    answerQueue: createWebAnswerQueue({ store: parts.store, storeKey: parts.answerQueueKey, timers, reloadSoon: parts.reloadSoon }),
     router: parts.router,
     fetch: (input, init) => globalThis.fetch(input, init),
     screen: createWebScreen(),
@@ -73,10 +81,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
     feedback: loadOnce(() => import('./feedback').then((sounds) => sounds.createWebFeedback(window))),
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
-    timers: {
-      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-      clearTimeout: (handle) => window.clearTimeout(handle as number),
-    },
+    timers,
     clock: { now: () => new Date() },
   }
 }

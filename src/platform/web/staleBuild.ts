@@ -61,15 +61,28 @@ export interface StaleBuildOptions {
 }
 
 /**
- * Once a deploy removed code this tab still needs, the app loads anew, from the server, at the
- * next screen change that does not leave `stageRoute`: a stage under way reaches its result screen.
+ * Once the returned request is called, the app loads anew, from the server, at the next screen
+ * change that does not leave `stageRoute`: a stage under way reaches its result screen first.
  */
-export function reloadWhenBuildGone(router: Pick<Router, 'beforeEach'>, stageRoute: string, options: StaleBuildOptions = {}): void {
-  const { build = watchPageBuild(), load = (path) => window.location.assign(path) } = options
+export function reloadAtNextScreenChange(
+  router: Pick<Router, 'beforeEach'>,
+  stageRoute: string,
+  { build, load = (path) => window.location.assign(path) }: StaleBuildOptions = {},
+): () => void {
+  let requested = false
   router.beforeEach((to, from) => {
-    if (!build.gone || from.name === stageRoute) return true
+    if (!(requested || build?.gone) || from.name === stageRoute) return true
     load(to.fullPath)
     // The navigation waits for the page to go: an aborted one would reject where no one listens (the first one in `isReady`).
     return new Promise<boolean>(() => {})
   })
+  return () => {
+    requested = true
+  }
+}
+
+/** Once a deploy removed code this tab still needs, the app loads anew at the next screen change outside a stage. */
+export function reloadWhenBuildGone(router: Pick<Router, 'beforeEach'>, stageRoute: string, options: StaleBuildOptions = {}): void {
+  const { build = watchPageBuild(), load } = options
+  reloadAtNextScreenChange(router, stageRoute, { build, load })
 }
