@@ -101,7 +101,7 @@ test('code that failed to load as the app started, its build gone from the serve
   let asked = 0
   await app.page.route('**/assets/**', async (route) => {
     const request = route.request()
-    if (/\/assets\/answerUpload-[\w-]+\.js$/.test(request.url())) return (refused++, route.abort())
+    if (/\/assets\/upload-[\w-]+\.js$/.test(request.url())) return (refused++, route.abort())
     if (request.method() === 'HEAD' && /\/assets\/index-[\w-]+\.js$/.test(request.url())) return (asked++, route.fulfill({ status: 404 }))
     return route.fallback()
   })
