@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicyMeta } from './build/contentSecurityPolicyMeta.ts'
+import { firstPaint } from './build/firstPaint.ts'
 import { lazyIonicOverlays } from './build/lazyIonicOverlays.ts'
 import { ionicModeStyles } from './build/ionicModeStyles.ts'
 import { preloadAppChunks } from './build/preloadAppChunks.ts'
@@ -15,6 +16,8 @@ const offlineFolder = String(coreDefaults.dirOfflineDownload)
 export default defineConfig({
   plugins: [
     vue(),
+    firstPaint(),
+    // After the plugins that write into the page.
     contentSecurityPolicyMeta(),
     lazyIonicOverlays(),
     ionicModeStyles(IONIC_MODE),

@@ -19,6 +19,7 @@ import { createRouterPort } from './platform/web/routerPort'
 import { createWebPlatform } from './platform/web'
 import type { WebStore } from './platform/web/store'
 import { catchBrowserBack } from './platform/web/backKey'
+import { takeOverFirstPaint } from './platform/web/firstPaint'
 import { prefersReducedMotion } from './platform/web/motion'
 
 /** The composition root, once the start route is known (`boot.ts`). */
@@ -57,6 +58,7 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
   await router.isReady()
   browserBack?.start(router.options.history)
   app.mount('#app')
+  void takeOverFirstPaint(document, document.getElementById('app') as HTMLElement)
   // What the first screen does not need comes once it has painted: the reload after a deploy removed
   // code the tab needs, the service worker that keeps the app offline, where the focus goes after an
   // overlay, and motion that follows a change of the setting.
