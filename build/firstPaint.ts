@@ -39,10 +39,11 @@ export function firstPaint(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!html.includes('<div id="app"></div>')) throw new Error('first-paint: index.html needs <div id="app"></div>')
-        // The start sheet in place of its link, which would hold the first frame back.
+        // The start sheet in place of its link, which would hold the first frame back. The link stays,
+        // disabled (never fetched), so that the loader of later chunks, which would add it, finds it there.
         const styles = html.replace(/<link rel="stylesheet" crossorigin href="\/?([^"]+\.css)">/, (link, file: string) => {
           const sheet = bundle?.[file] as Rolldown.OutputAsset | undefined
-          return sheet ? `<style>${compact(String(sheet.source))}</style>` : link
+          return sheet ? `<style>${compact(String(sheet.source))}</style>\n    ${link.replace('>', ' disabled>')}` : link
         })
         const own = `<style>${compact(source('brolt-game-core/login/account.css') + source('app/firstPaint/firstPaint.css'))}</style>`
         return styles
