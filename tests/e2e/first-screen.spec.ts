@@ -3,7 +3,7 @@
 // show before any request returns.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import pixelmatch from 'pixelmatch'
 import { PNG } from 'pngjs'
 import { DEMO, expect, test, type AppDriver } from './fixtures'
