@@ -5,6 +5,9 @@ import { Keys } from '../src/brolt-game-core/storage/keys.ts'
 import { ROUTES, startPath } from '../src/brolt-game-core/navigation/routes.ts'
 import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID, type FirstPaintPaths } from '../src/platform/web/firstPaint.ts'
 
+/** What the plugin writes into the page stands between these. */
+export const FIRST_PAINT_MARKS = ['<!-- first paint -->', '<!-- /first paint -->'] as const
+const marked = (html: string) => `${FIRST_PAINT_MARKS[0]}${html}${FIRST_PAINT_MARKS[1]}`
 const source = (path: string) => readFileSync(new URL(`../src/${path}`, import.meta.url), 'utf8')
 /** Comments go; the rest is as the app's own sheets have it. */
 const compact = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\n\s*\n/g, '\n')
@@ -43,12 +46,12 @@ export function firstPaint(): Plugin {
         // disabled (never fetched), so that the loader of later chunks, which would add it, finds it there.
         const styles = html.replace(/<link rel="stylesheet" crossorigin href="\/?([^"]+\.css)">/, (link, file: string) => {
           const sheet = bundle?.[file] as Rolldown.OutputAsset | undefined
-          return sheet ? `<style>${compact(String(sheet.source))}</style>\n    ${link.replace('>', ' disabled>')}` : link
+          return sheet ? `${marked(`<style>${compact(String(sheet.source))}</style>`)}\n    ${link.replace('>', ' disabled>')}` : link
         })
         const own = `<style>${compact(source('brolt-game-core/login/account.css') + source('app/firstPaint/firstPaint.css'))}</style>`
         return styles
-          .replace('</head>', `    ${own}\n    <script>${script}</script>\n  </head>`)
-          .replace('<div id="app"></div>', `${markup}\n    <div id="app"></div>`)
+          .replace('</head>', `    ${marked(`${own}\n    <script>${script}</script>`)}\n  </head>`)
+          .replace('<div id="app"></div>', `${marked(markup)}\n    <div id="app"></div>`)
       },
     },
   }
