@@ -87,8 +87,9 @@ const of = (name: string): Figures => {
   if (!entry) figures.set(name, (entry = Object.fromEntries(FIGURES.map((key) => [key, []])) as unknown as Figures))
   return entry
 }
-const record = (name: string, values: Partial<Record<keyof Figures, number>>) => {
-  for (const [key, value] of Object.entries(values)) of(name)[key as keyof Figures].push(value)
+/** A figure the page did not give (a paint the browser did not report) is left out, not counted as 0. */
+const record = (name: string, values: Partial<Record<keyof Figures, number | undefined>>) => {
+  for (const [key, value] of Object.entries(values)) if (typeof value === 'number' && Number.isFinite(value)) of(name)[key as keyof Figures].push(value)
 }
 /** The scripts fetched before each case's screen was usable, in its last run. */
 const scriptsOf = new Map<string, { app: ServedApp; files: string[] }>()

@@ -103,9 +103,9 @@ export interface Readiness {
   usableAt: number
   /** The same once every animation on the screen has ended, its own transitions included. */
   settledAt: number
-  /** The first contentful paint, and the largest one up to the screen's being usable. */
-  firstPaint: number
-  largestPaint: number
+  /** The first contentful paint, and the largest one up to the screen's being usable, where the browser reported them. */
+  firstPaint?: number
+  largestPaint?: number
   /** The scripts fetched before that moment. */
   scripts: { url: string; transferred: number }[]
   /** Everything asked for before that moment, the page itself included. */
@@ -117,7 +117,8 @@ export async function whenUsable(page: Page, timeout = 30_000): Promise<Readines
   await page.waitForFunction(() => window.__bench.usableAt !== undefined, undefined, { timeout, polling: 50 })
   await page.waitForFunction(() => window.__bench.settledAt !== undefined, undefined, { timeout, polling: 50 })
   return page.evaluate(() => {
-    const { usableAt, settledAt, firstPaint, largestPaint } = window.__bench as Required<Window['__bench']>
+    const { firstPaint, largestPaint } = window.__bench
+    const [usableAt, settledAt] = [window.__bench.usableAt as number, window.__bench.settledAt as number]
     const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= usableAt)
     const scripts = before.filter((entry) => entry.name.endsWith('.js')).map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize }))
     return { usableAt, settledAt, firstPaint, largestPaint, scripts, requests: before.length + 1 }

@@ -3,15 +3,15 @@
 // show before any request returns.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import pixelmatch from 'pixelmatch'
 import { PNG } from 'pngjs'
+import { readManifest, SIGN_IN_BUDGET_KB } from '../startChunks'
 import { DEMO, expect, test, type AppDriver } from './fixtures'
 
-const manifest = JSON.parse(readFileSync(join(resolve(process.env.E2E_DIST ?? 'dist-e2e'), '.vite', 'manifest.json'), 'utf8')) as Record<
-  string,
-  { file: string; imports?: string[] }
->
+const dist = resolve(process.env.E2E_DIST ?? 'dist-e2e')
+const manifest = readManifest(dist)
 const built = (source: string) => `/${manifest[source].file}`
 
 /** Holds a built module back until released, and notes every address the page asks for meanwhile. */
@@ -50,6 +50,30 @@ test.describe('first screen', () => {
     hold.release()
     await opened
     await expect(app.page.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
+  })
+
+  test('the JS fetched before the app\'s "ENTRAR" is drawn fits the sign-in budget', async ({ app }) => {
+    // The app's screen is drawn in the frame after it takes the first paint's place.
+    await app.page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.documentElement?.hasAttribute('data-first-paint') !== false) return
+        observer.disconnect()
+        requestAnimationFrame(() => ((window as unknown as { __drawnAt: number }).__drawnAt = performance.now()))
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-first-paint'] })
+    })
+    await app.open('/')
+    await expect(app.page.locator('#app').getByRole('button', { name: 'ENTRAR', exact: true })).toBeVisible()
+    const fetched = await app.page.evaluate(async () => {
+      const w = window as unknown as { __drawnAt?: number }
+      while (w.__drawnAt === undefined) await new Promise(requestAnimationFrame)
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime <= (w.__drawnAt as number) && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname)
+    })
+    expect(fetched).toContain(built('src/main.ts'))
+    const kB = [...new Set(fetched)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length / 1000, 0)
+    console.log(`JS fetched before "ENTRAR" is drawn: ${kB.toFixed(1)} kB gzip (budget ${SIGN_IN_BUDGET_KB} kB)`)
+    expect(kB).toBeLessThanOrEqual(SIGN_IN_BUDGET_KB)
   })
 
   test('a returning player\'s frame, group list and group pictures are asked for at once, with no redirect on the way; the stored groups show before the server answers', async ({ app }) => {
