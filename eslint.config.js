@@ -44,7 +44,7 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/vue',
-              allowImportNames: ['IonButton', 'IonContent', 'IonHeader', 'IonPage', 'IonRouterOutlet', 'IonToolbar', 'modalController'],
+              allowImportNames: ['IonContent', 'IonHeader', 'IonPage', 'IonRouterOutlet', 'IonToolbar', 'modalController'],
               message: 'A lazy screen takes this Ionic component from src/ionic/ (add a wrapper there), so that it loads with the screen.',
             },
           ],

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicyMeta } from './build/contentSecurityPolicyMeta.ts'
+import { firstPaint } from './build/firstPaint.ts'
 import { lazyIonicOverlays } from './build/lazyIonicOverlays.ts'
 import { ionicModeStyles } from './build/ionicModeStyles.ts'
 import { preloadAppChunks } from './build/preloadAppChunks.ts'
@@ -18,6 +19,8 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(new Date().toISOString()) },
   plugins: [
     vue(),
+    firstPaint(),
+    // After the plugins that write into the page.
     contentSecurityPolicyMeta(),
     lazyIonicOverlays(),
     ionicModeStyles(IONIC_MODE),

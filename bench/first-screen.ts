@@ -1,23 +1,25 @@
 // The first screens against a blank Ionic Vue app built with the same tools and the same setting
 // for dropping unused Ionic components, and the app's shell alone (the blank app's page in place of
-// the sign-in screen) against the same blank app: JS before the first screen, cold start to
-// sign-in (of a visitor who has seen the introduction) and to the group list (a returning player,
-// with the groups stored and without), a first visit to the introduction that registers the service
-// worker, a warm start that the service worker serves, the road
-// from the group list to a stage's first question, screen changes, a tap on an answer, layout
-// shift on the main road, Lighthouse (mobile), and where the CPU goes. Served over HTTP/1.1 and,
-// for the first screens, over HTTP/2 as well. Chromium with the CPU slowed 4×, a phone viewport, a
-// fresh context for every run, all runs of a round taken in turns. Figures only: nothing here
-// passes or fails on a time.
+// the sign-in screen) against the same blank app: JS before the first screen (by package too), cold
+// start to sign-in (of a visitor who has seen the introduction) and to the group list (a returning
+// player, with the groups stored and without) with their first and largest paints, the same for the
+// app without its first paint and with its start chunks merged, a first visit to the introduction
+// that registers the service worker, a warm start that the service worker serves, the road from the group list to a stage's first question, screen changes,
+// a tap on an answer, layout shift on the main road, Lighthouse (mobile), and where the CPU goes.
+// Served over HTTP/1.1 and, for the first screens, over HTTP/2 as well, on the loopback and on a
+// phone's network. Chromium with the CPU slowed 4×, a phone viewport, a fresh context for every
+// run, all runs of a round taken in turns. Figures only: nothing here passes or fails on a time.
+// On a shared machine, give it cores of its own (`taskset -c 0-2 make bench`).
 //
 //   ROUNDS (default 9, at least 7), LIGHTHOUSE_RUNS (default 3), PROFILE_RUNS (default 3),
-//   BENCH_PORT_BASE (default 4870; six ports from it), BENCH_APP_SOURCE (a checkout of another
+//   BENCH_PORT_BASE (default 4870; ten ports from it), BENCH_APP_SOURCE (a checkout of another
 //   version of the app to measure instead of this one)
 import type { Browser } from '@playwright/test'
 import { request, signIn } from '../demo-server/test-support.ts'
 import { buildApps, gzipSizeOf, serveApps, type AppName, type Protocol, type ServedApp } from './lib/apps.ts'
-import { freshRun, keptByServiceWorker, launch, layoutShift, tapUntilPainted, watchedPage, whenUsable, type Readiness, type Run, type Screen } from './lib/browser.ts'
-import { lighthouseRun, type LighthouseFigures } from './lib/lighthouse.ts'
+import { freshRun, keptByServiceWorker, launch, layoutShift, tapUntilPainted, watchedPage, whenUsable, type Network, type Readiness, type Run, type Screen } from './lib/browser.ts'
+import { bytesByOrigin } from './lib/bytesByOrigin.ts'
+import { lighthouseRun, type LighthouseRun } from './lib/lighthouse.ts'
 import { meanBySource, profileColdStart } from './lib/profile.ts'
 import { median, ratio, spread, table } from './lib/stats.ts'
 import { makeCertificate } from './lib/tls.ts'
@@ -33,6 +35,23 @@ type Store = Record<string, unknown>
 /** A visitor who has seen the introduction: the start opens the sign-in screen. */
 const SIGNED_OUT: Store = { introducaoVista: true }
 
+/** Where the start cases run: the loopback over both protocols, and a phone's network over HTTP/2. */
+const SETTINGS = [
+  ['http1', 'http1', 'loopback'],
+  ['http2', 'http2', 'loopback'],
+  ['phone', 'http2', 'phone'],
+] as const satisfies readonly (readonly [string, Protocol, Network])[]
+const SETTING_LABELS = [
+  ['http1', 'HTTP/1.1'],
+  ['http2', 'HTTP/2'],
+  ['phone', 'phone network'],
+] as const
+const PROTOCOL_LABELS = [
+  ['http1', 'HTTP/1.1'],
+  ['http2', 'HTTP/2'],
+] as const
+const APPS = ['app', 'withoutFirstPaint', 'mergedChunks', 'shell', 'blank'] as const satisfies readonly AppName[]
+
 /** What a returning player has stored, and what each screen of the main road needs besides. */
 async function seeds(app: ServedApp) {
   const session = await signIn(app.server)
@@ -45,7 +64,8 @@ async function seeds(app: ServedApp) {
   const area = areas.find((a) => a.is_simulated === false) as Area
   const group = groups.find((g) => g.id === area.group.id)
   const questions = await get<unknown[]>(`/game-questions?area=${area.id}&player=${session.player.id}&batch=20`)
-  const signedIn: Store = { token: session.token, dadosUsuario: session.player, respostas: [] }
+  // As a current version stores them: the answers wait elsewhere.
+  const signedIn: Store = { token: session.token, dadosUsuario: session.player }
   const player: Store = { ...signedIn, groups }
   const choice: Store = { ...player, group, areas: areas.filter((a) => a.is_simulated === false), areaSimulado: areas.filter((a) => a.is_simulated !== false) }
   const stageMap: Store = { ...choice, area, fases }
@@ -61,7 +81,7 @@ async function seeds(app: ServedApp) {
 }
 type Seeds = Awaited<ReturnType<typeof seeds>>
 
-const FIGURES = ['usable', 'jsGzip', 'jsWire', 'jsFiles', 'requests', 'cls', 'tap', 'kept'] as const
+const FIGURES = ['usable', 'settled', 'firstPaint', 'largestPaint', 'jsGzip', 'jsWire', 'jsFiles', 'requests', 'cls', 'tap', 'kept'] as const
 type Figures = Record<(typeof FIGURES)[number], number[]>
 
 const figures = new Map<string, Figures>()
@@ -70,21 +90,29 @@ const of = (name: string): Figures => {
   if (!entry) figures.set(name, (entry = Object.fromEntries(FIGURES.map((key) => [key, []])) as unknown as Figures))
   return entry
 }
-const record = (name: string, values: Partial<Record<keyof Figures, number>>) => {
-  for (const [key, value] of Object.entries(values)) of(name)[key as keyof Figures].push(value)
+/** A figure the page did not give (a paint the browser did not report) is left out, not counted as 0. */
+const record = (name: string, values: Partial<Record<keyof Figures, number | undefined>>) => {
+  for (const [key, value] of Object.entries(values)) if (typeof value === 'number' && Number.isFinite(value)) of(name)[key as keyof Figures].push(value)
 }
-const recordReadiness = (name: string, app: ServedApp, ready: Readiness) =>
+/** The scripts fetched before each case's screen was usable, in its last run. */
+const scriptsOf = new Map<string, { app: ServedApp; files: string[] }>()
+const recordReadiness = (name: string, app: ServedApp, ready: Readiness) => {
+  scriptsOf.set(name, { app, files: ready.scripts.map((script) => new URL(script.url).pathname.slice(1)) })
   record(name, {
     usable: ready.usableAt,
+    settled: ready.settledAt,
+    firstPaint: ready.firstPaint,
+    largestPaint: ready.largestPaint,
     jsGzip: ready.scripts.reduce((sum, script) => sum + gzipSizeOf(app, script.url), 0) / 1000,
     jsWire: ready.scripts.reduce((sum, script) => sum + script.transferred, 0) / 1000,
     jsFiles: ready.scripts.length,
     requests: ready.requests,
   })
+}
 
 /** A cold start of `path` with `store`: usable time, what was fetched before it, and layout shift once settled. */
-async function coldStart(browser: Browser, app: ServedApp, name: string, path: string, screen: Screen, store: Store = {}) {
-  const run = await freshRun(browser, screen, store)
+async function coldStart(browser: Browser, app: ServedApp, name: string, path: string, screen: Screen, store: Store = {}, network: Network = 'loopback') {
+  const run = await freshRun(browser, screen, store, { network })
   await run.page.goto(app.baseURL + path)
   const ready = await whenUsable(run.page)
   await run.page.waitForTimeout(SETTLE_MS)
@@ -152,26 +180,36 @@ async function main() {
   const appOf = (name: AppName, protocol: Protocol) => served.find((app) => app.name === name && app.protocol === protocol) as ServedApp
   const browser = await launch(certificate.spki)
   try {
-    const seedsOf = new Map<Protocol, Seeds>()
-    for (const protocol of ['http1', 'http2'] as const) seedsOf.set(protocol, await seeds(appOf('app', protocol)))
-    const seed = (protocol: Protocol) => seedsOf.get(protocol) as Seeds
+    // Each build of the app has a server of its own, which knows only the tokens it gave.
+    const seedsOf = new Map<string, Seeds>()
+    for (const app of served.filter((app) => app.name !== 'shell' && app.name !== 'blank')) seedsOf.set(`${app.name}@${app.protocol}`, await seeds(app))
+    const seed = (protocol: Protocol, name: AppName = 'app') => seedsOf.get(`${name}@${protocol}`) as Seeds
     // The first requests make each server compress each file once; the runs then see it as a warm server would serve it.
     for (const app of served) await coldStart(browser, app, 'warm-up', '/', app.name === 'app' ? 'signIn' : 'blank', SIGNED_OUT)
     figures.delete('warm-up')
 
     const turns: [string, () => Promise<void>][] = []
-    for (const protocol of ['http1', 'http2'] as const) {
-      const [app, shell, blank] = (['app', 'shell', 'blank'] as const).map((name) => appOf(name, protocol))
-      const at = (name: string) => `${name}@${protocol}`
-      turns.push(
-        [at('sign-in'), () => coldStart(browser, app, at('signIn'), '/', 'signIn', SIGNED_OUT)],
-        [at('blank'), () => coldStart(browser, blank, at('blank'), '/', 'blank')],
-        [at('shell alone'), () => coldStart(browser, shell, at('shell'), '/', 'blank')],
-        [at('group list'), () => coldStart(browser, app, at('groups'), '/', 'groups', seed(protocol).player)],
-        [at('warm sign-in'), () => warmStart(browser, app, at('warmSignIn'), '/', 'signIn', SIGNED_OUT)],
-        [at('warm group list'), () => warmStart(browser, app, at('warmGroups'), '/', 'groups', seed(protocol).player)],
-        [at('warm blank'), () => warmStart(browser, blank, at('warmBlank'), '/', 'blank')],
-      )
+    for (const [setting, protocol, network] of SETTINGS) {
+      const [app, withoutFirstPaint, merged, shell, blank] = APPS.map((name) => appOf(name, protocol))
+      const at = (name: string) => `${name}@${setting}`
+      const player = (target: ServedApp) => seed(protocol, target.name).player
+      const cold = (label: string, target: ServedApp, name: string, screen: Screen, signedIn = false) =>
+        turns.push([at(label), () => coldStart(browser, target, at(name), '/', screen, signedIn ? player(target) : SIGNED_OUT, network)])
+      cold('sign-in', app, 'signIn', 'signIn')
+      cold('blank', blank, 'blank', 'blank')
+      cold('shell alone', shell, 'shell', 'blank')
+      cold('group list', app, 'groups', 'groups', true)
+      cold('sign-in without the first paint', withoutFirstPaint, 'signInPlain', 'signIn')
+      cold('group list without the first paint', withoutFirstPaint, 'groupsPlain', 'groups', true)
+      cold('sign-in, merged start chunks', merged, 'signInMerged', 'signIn')
+      cold('group list, merged start chunks', merged, 'groupsMerged', 'groups', true)
+      if (network === 'loopback') {
+        turns.push(
+          [at('warm sign-in'), () => warmStart(browser, app, at('warmSignIn'), '/', 'signIn', SIGNED_OUT)],
+          [at('warm group list'), () => warmStart(browser, app, at('warmGroups'), '/', 'groups', player(app))],
+          [at('warm blank'), () => warmStart(browser, blank, at('warmBlank'), '/', 'blank')],
+        )
+      }
     }
     const [app, blank] = [appOf('app', 'http1'), appOf('blank', 'http1')]
     const stored = seed('http1')
@@ -208,7 +246,7 @@ async function main() {
       console.log(`round ${round}/${ROUNDS} done`)
     }
 
-    const lighthouse = new Map<string, LighthouseFigures[]>()
+    const lighthouse = new Map<string, LighthouseRun[]>()
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       for (const protocol of ['http1', 'http2'] as const) {
         const signedIn = Object.fromEntries(Object.entries(seed(protocol).player).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]))
@@ -243,31 +281,48 @@ async function main() {
   }
 }
 
-function report(lighthouse: Map<string, LighthouseFigures[]>) {
+function report(lighthouse: Map<string, LighthouseRun[]>) {
   const js = (name: string) => `${spread(of(name).jsGzip, 'kB', 1)} in ${median(of(name).jsFiles)} files, ${median(of(name).requests)} requests`
   const ms = (name: string, figure: 'usable' | 'tap' = 'usable') => spread(of(name)[figure], 'ms')
   const times = (factor: number, values: number[]) => values.map((value) => value * factor)
+  // A failed run has no score: it counts as failed, never as 0.
   const score = (name: string) => {
-    const runs = lighthouse.get(name) ?? []
-    return runs.length ? `${median(runs.map((r) => r.score))} (${Math.min(...runs.map((r) => r.score))}–${Math.max(...runs.map((r) => r.score))}; LCP ${median(runs.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(runs.map((r) => r.tbt)).toFixed(0)} ms)` : '—'
+    const all = lighthouse.get(name) ?? []
+    const runs = all.flatMap((run) => ('failed' in run ? [] : [run]))
+    const failed = all.length - runs.length
+    const scored = runs.length
+      ? `${median(runs.map((r) => r.score))} (${Math.min(...runs.map((r) => r.score))}–${Math.max(...runs.map((r) => r.score))}; LCP ${median(runs.map((r) => r.lcp)).toFixed(0)} ms, TBT ${median(runs.map((r) => r.tbt)).toFixed(0)} ms)`
+      : '—'
+    return failed ? `${scored}; ${failed} of ${all.length} runs failed` : scored
   }
-  const protocols = [
-    ['http1', 'HTTP/1.1'],
-    ['http2', 'HTTP/2'],
-  ] as const
   const rows: string[][] = []
-  for (const [protocol, label] of protocols) {
-    const at = (name: string) => `${name}@${protocol}`
+  const paints = (label: string, ours: string, blank: string, goal: string) => [
+    [`cold start → ${label} usable`, ms(ours), ms(blank), ratio(of(ours).usable, of(blank).usable), goal],
+    [`cold start → ${label}, first paint`, spread(of(ours).firstPaint, 'ms'), spread(of(blank).firstPaint, 'ms'), ratio(of(ours).firstPaint, of(blank).firstPaint), label.startsWith('sign-in') ? '≤ 1.0' : ''],
+    [`cold start → ${label}, largest paint`, spread(of(ours).largestPaint, 'ms'), spread(of(blank).largestPaint, 'ms'), ratio(of(ours).largestPaint, of(blank).largestPaint), ''],
+  ]
+  for (const [setting, label] of SETTING_LABELS) {
+    const at = (name: string) => `${name}@${setting}`
+    const blank = at('blank')
     rows.push(
-      [`JS before sign-in usable (gzip, fetched), ${label}`, js(at('signIn')), js(at('blank')), ratio(of(at('signIn')).jsGzip, of(at('blank')).jsGzip), '≤ 110 kB'],
-      [`JS before group list usable, ${label}`, js(at('groups')), js(at('blank')), ratio(of(at('groups')).jsGzip, of(at('blank')).jsGzip), ''],
-      [`JS of the shell alone, ${label}`, js(at('shell')), js(at('blank')), ratio(of(at('shell')).jsGzip, of(at('blank')).jsGzip), ''],
-      [`cold start → sign-in usable, ${label}`, ms(at('signIn')), ms(at('blank')), ratio(of(at('signIn')).usable, of(at('blank')).usable), '≤ 1.30'],
-      [`cold start → group list usable (groups stored), ${label}`, ms(at('groups')), ms(at('blank')), ratio(of(at('groups')).usable, of(at('blank')).usable), '≤ 1.50'],
-      [`cold start → the shell alone usable, ${label}`, ms(at('shell')), ms(at('blank')), ratio(of(at('shell')).usable, of(at('blank')).usable), '≤ 1.15'],
-      [`warm start → sign-in usable, ${label}`, ms(at('warmSignIn')), ms(at('warmBlank')), ratio(of(at('warmSignIn')).usable, of(at('warmBlank')).usable), '≤ cold'],
-      [`warm start → group list usable, ${label}`, ms(at('warmGroups')), ms(at('warmBlank')), ratio(of(at('warmGroups')).usable, of(at('warmBlank')).usable), '≤ cold'],
+      [`JS before sign-in usable (gzip, fetched), ${label}`, js(at('signIn')), js(blank), ratio(of(at('signIn')).jsGzip, of(blank).jsGzip), '≤ 110 kB'],
+      [`JS before group list usable, ${label}`, js(at('groups')), js(blank), ratio(of(at('groups')).jsGzip, of(blank).jsGzip), ''],
+      [`JS of the shell alone, ${label}`, js(at('shell')), js(blank), ratio(of(at('shell')).jsGzip, of(blank).jsGzip), ''],
+      [`cold start → the shell alone usable, ${label}`, ms(at('shell')), ms(blank), ratio(of(at('shell')).usable, of(blank).usable), '≤ 1.15'],
+      ...paints(`sign-in, ${label}`, at('signIn'), blank, '≤ 1.30'),
+      ...paints(`sign-in without the first paint, ${label}`, at('signInPlain'), blank, '≤ 1.30'),
+      [`cold start → sign-in usable, merged start chunks, ${label}`, ms(at('signInMerged')), ms(blank), ratio(of(at('signInMerged')).usable, of(blank).usable), '≤ 1.30'],
+      ...paints(`group list (groups stored), ${label}`, at('groups'), blank, '≤ 1.50'),
+      ...paints(`group list without the first paint, ${label}`, at('groupsPlain'), blank, '≤ 1.50'),
+      [`cold start → group list usable, merged start chunks, ${label}`, ms(at('groupsMerged')), ms(blank), ratio(of(at('groupsMerged')).usable, of(blank).usable), '≤ 1.50'],
+      [`JS before sign-in usable, merged start chunks, ${label}`, js(at('signInMerged')), js(blank), ratio(of(at('signInMerged')).jsGzip, of(blank).jsGzip), ''],
     )
+    if (setting !== 'phone') {
+      rows.push(
+        [`warm start → sign-in usable, ${label}`, ms(at('warmSignIn')), ms(at('warmBlank')), ratio(of(at('warmSignIn')).usable, of(at('warmBlank')).usable), '≤ cold'],
+        [`warm start → group list usable, ${label}`, ms(at('warmGroups')), ms(at('warmBlank')), ratio(of(at('warmGroups')).usable, of(at('warmBlank')).usable), '≤ cold'],
+      )
+    }
   }
   const blank = 'blank@http1'
   rows.push(
@@ -278,8 +333,10 @@ function report(lighthouse: Map<string, LighthouseFigures[]>) {
     ['a screen change without animation (group → area list; blank: a root change)', ms('appRootMove', 'tap'), ms('blankRootMove', 'tap'), ratio(of('appRootMove').tap, of('blankRootMove').tap), ''],
     ['side menu entry → next screen painted (the panel closes; blank: an animated page change)', ms('appMenu', 'tap'), ms('blankNav', 'tap'), ratio(of('appMenu').tap, of('blankNav').tap), ''],
     ['tap on an answer → selection painted', ms('appTap', 'tap'), ms('blankTap', 'tap'), ratio(of('appTap').tap, of('blankTap').tap), '≤ 1.0'],
+    ['cold start → question usable (its progress bar may still grow)', ms('question'), ms(blank), ratio(of('question').usable, of(blank).usable), ''],
+    ['cold start → question usable, every animation over', spread(of('question').settled, 'ms'), ms(blank), ratio(of('question').settled, of(blank).usable), ''],
   )
-  for (const [protocol, label] of protocols) {
+  for (const [protocol, label] of PROTOCOL_LABELS) {
     for (const [what, name] of [
       ['sign-in', 'signIn'],
       ['group list', 'groups'],
@@ -299,7 +356,25 @@ function report(lighthouse: Map<string, LighthouseFigures[]>) {
   }
   console.log(`\n${ROUNDS} rounds, CPU ×4, 360×740; medians (min–max), ratios of medians; Lighthouse: median (min–max) of ${LIGHTHOUSE_RUNS}.\n`)
   console.log(table(['what', 'this app', 'blank app', 'ratio', 'goal'], rows))
-  console.log(`\nThe shell alone is the app with the blank app's page in place of its sign-in screen. The blank app's tap lands on text with no handler.`)
+  console.log(`\nThe shell alone is the app with the blank app's page in place of its sign-in screen. The blank app's tap lands on text with no handler. The phone's network: 150 ms a request, 1.6 Mbit/s down, over HTTP/2.`)
+
+  // The minified JS fetched before each start screen was usable (its last run), by where it came from.
+  const origins = ['Ionic', 'Vue', 'ours']
+  const kB = (n: number) => (n / 1000).toFixed(1)
+  const originRows = [
+    ['sign-in', 'signIn@http2'],
+    ['group list', 'groups@http2'],
+    ['the shell alone', 'shell@http2'],
+    ['blank app', 'blank@http2'],
+  ].map(([label, name]) => {
+    const fetched = scriptsOf.get(name)
+    const bytes = fetched ? bytesByOrigin(fetched.app.dir, fetched.files) : new Map<string, number>()
+    const other = [...bytes].filter(([origin]) => !origins.includes(origin))
+    const sum = (entries: [string, number][]) => entries.reduce((total, [, n]) => total + n, 0)
+    return [label, ...origins.map((origin) => kB(bytes.get(origin) ?? 0)), `${kB(sum(other))} (${other.map(([origin, n]) => `${origin} ${kB(n)}`).join(', ')})`, kB(sum([...bytes]))]
+  })
+  console.log(`\nMinified JS fetched before the screen was usable (kB; HTTP/2, last run), by where it came from:\n`)
+  console.log(table(['screen', 'Ionic', 'Vue', 'ours', 'other', 'all'], originRows))
 }
 
 /** Self time by source: the shell alone beside the blank app, then the app's two first screens. */

@@ -34,7 +34,7 @@ export function preloadAppChunks(appModule: string): Plugin {
         if (!bundle) return
         const chunkOf = (fileName: string) => bundle[fileName] as OutputChunk
         const app = Object.values(bundle).find(
-          (output): output is OutputChunk => output.type === 'chunk' && !!output.facadeModuleId?.endsWith(appModule),
+          (output): output is OutputChunk => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(appModule)),
         )
         if (!app) throw new Error(`preload-app-chunks: no chunk for ${appModule}`)
         const scripts = new Set<string>()

@@ -20,6 +20,7 @@ import { createWebPlatform } from './platform/web'
 import type { WebStore } from './platform/web/store'
 import { catchBrowserBack } from './platform/web/backKey'
 import { reloadAtNextScreenChange, reloadWhenBuildGone } from './platform/web/staleBuild'
+import { takeOverFirstPaint } from './platform/web/firstPaint'
 import { prefersReducedMotion } from './platform/web/motion'
 
 /** The composition root, once the start route is known (`boot.ts`). */
@@ -68,6 +69,7 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
   await router.isReady()
   browserBack?.start(router.options.history)
   app.mount('#app')
+  void takeOverFirstPaint(document, document.getElementById('app') as HTMLElement)
   // What the first screen does not need comes once it has painted: the service worker that keeps the
   // app offline, where the focus goes after an overlay, and motion that follows a change of the setting.
   platform.app.whenIdle(() => {

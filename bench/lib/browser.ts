@@ -1,12 +1,20 @@
 // Chromium as the benchmarks drive it: a phone viewport, the CPU slowed 4×, a fresh context for
-// every run, and a page script that notes when the screen under test is usable and how much it
-// moved. Any page error fails the run. Given a certificate's key hash, Chromium trusts that
+// every run, on the loopback or on a phone's network, and a page script that notes when the screen
+// under test is first painted, largest painted and usable, and how much it moved. Any page error
+// fails the run. Given a certificate's key hash, Chromium trusts that
 // certificate, service workers included, as it would a real site's.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../../tests/chromium.ts'
 
 export const CPU_SLOWDOWN = 4
 export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+
+/**
+ * Where the pages come from: the loopback, or a phone's network as Lighthouse's slow 4G has it
+ * (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), each request waiting one round trip.
+ */
+export type Network = 'loopback' | 'phone'
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, connectionType: 'cellular4g' }
 
 /** The screens whose readiness the page script can tell. */
 export type Screen =
@@ -45,6 +53,7 @@ export interface Run {
 export interface RunOptions {
   /** A first visit registers the app's service worker; the other runs keep it out (the default). */
   serviceWorkers?: 'allow' | 'block'
+  network?: Network
 }
 
 /** A fresh context, its store seeded before the app starts, the CPU slowed, `screen` awaited from the start. */
@@ -60,7 +69,7 @@ export async function freshRun(browser: Browser, screen: Screen, store: Record<s
   await context.addInitScript({ content: 'globalThis.__name = (target) => target' })
   await context.addInitScript(instrument, screen)
   const errors: string[] = []
-  const page = await watchedPage(context, errors)
+  const page = await watchedPage(context, errors, options.network)
   return {
     context,
     page,
@@ -72,12 +81,16 @@ export async function freshRun(browser: Browser, screen: Screen, store: Record<s
   }
 }
 
-/** A new page of the context, its errors noted, its CPU slowed. */
-export async function watchedPage(context: BrowserContext, errors: string[]): Promise<Page> {
+/** A new page of the context, its errors noted, its CPU slowed, on `network`. */
+export async function watchedPage(context: BrowserContext, errors: string[], network: Network = 'loopback'): Promise<Page> {
   const page = await context.newPage()
   page.on('pageerror', (error) => errors.push(error.message))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (network === 'phone') {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK as Parameters<typeof cdp.send<'Network.emulateNetworkConditions'>>[1])
+  }
   return page
 }
 
@@ -89,6 +102,11 @@ export async function keptByServiceWorker(page: Page, timeout = 60_000): Promise
 export interface Readiness {
   /** Milliseconds from the start of navigation to the first frame painted with the screen usable. */
   usableAt: number
+  /** The same once every animation on the screen has ended, its own transitions included. */
+  settledAt: number
+  /** The first contentful paint, and the largest one up to the screen's being usable, where the browser reported them. */
+  firstPaint?: number
+  largestPaint?: number
   /** The scripts fetched before that moment. */
   scripts: { url: string; transferred: number }[]
   /** Everything asked for before that moment, the page itself included. */
@@ -98,11 +116,13 @@ export interface Readiness {
 /** Waits until the page script has seen the run's screen usable (and painted). */
 export async function whenUsable(page: Page, timeout = 30_000): Promise<Readiness> {
   await page.waitForFunction(() => window.__bench.usableAt !== undefined, undefined, { timeout, polling: 50 })
+  await page.waitForFunction(() => window.__bench.settledAt !== undefined, undefined, { timeout, polling: 50 })
   return page.evaluate(() => {
-    const usableAt = window.__bench.usableAt as number
+    const { firstPaint, largestPaint } = window.__bench
+    const [usableAt, settledAt] = [window.__bench.usableAt as number, window.__bench.settledAt as number]
     const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= usableAt)
     const scripts = before.filter((entry) => entry.name.endsWith('.js')).map((entry) => ({ url: entry.name, transferred: entry.encodedBodySize }))
-    return { usableAt, scripts, requests: before.length + 1 }
+    return { usableAt, settledAt, firstPaint, largestPaint, scripts, requests: before.length + 1 }
   })
 }
 
@@ -124,6 +144,9 @@ declare global {
   interface Window {
     __bench: {
       usableAt?: number
+      settledAt?: number
+      firstPaint?: number
+      largestPaint?: number
       tapAt?: number
       tapPaintedAt?: number
       /** When a service worker took the page over. */
@@ -142,7 +165,14 @@ function instrument(screen: Screen) {
   }
   const hydrated = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)].every((el) => el.classList.contains('hydrated'))
   const pictures = (root: ParentNode) => [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)
-  const settled = () => document.getAnimations().every((animation) => animation.playState !== 'running')
+  /** No animation runs, but those of elements matching `ignored`. */
+  const settled = (ignored?: string) =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target
+      return animation.playState !== 'running' || (ignored !== undefined && target instanceof Element && target.matches(ignored))
+    })
+  // The first paint's copy of a screen is not the app's: every screen waits for the app to take its place.
+  const takenOver = () => !document.documentElement.hasAttribute('data-first-paint')
   const titled = (title: string) => () => {
     const page = visiblePage()
     return !!page && page.querySelector('[data-testid="subheader-title"]')?.textContent?.trim() === title
@@ -150,9 +180,11 @@ function instrument(screen: Screen) {
   // The side panel may come after the screen: its button waits for it.
   const frameReady = (page: HTMLElement) => hydrated(document, 'ion-menu-button') && hydrated(page, 'ion-button, ion-icon')
   const conditions: Record<Screen, () => boolean> = {
+    // Native controls, or Ionic's in an earlier version.
     signIn: () => {
       const page = visiblePage()
-      return !!page && page.querySelectorAll('ion-input.hydrated input').length === 2 && hydrated(page, 'ion-button') && pictures(page)
+      const controls = !!page && page.querySelectorAll('input').length === 2 && hydrated(page, 'ion-input, ion-button')
+      return controls && [...page.querySelectorAll('button, ion-button')].some((button) => button.textContent?.trim() === 'ENTRAR') && pictures(page)
     },
     intro: () => {
       const page = visiblePage()
@@ -199,15 +231,18 @@ function instrument(screen: Screen) {
   const changed = () => watchers.forEach((watcher) => (watcher.dirty = true))
   new MutationObserver(changed).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   addEventListener('load', changed, true)
-  /** Calls `done` in the frame after the first one in which `ready` holds: that later frame is the one that shows it. */
-  const watch = (ready: () => boolean, done: (at: number) => void) => {
+  /**
+   * Calls `done` in the frame after the first one in which `ready` holds and no animation runs
+   * (but those of `ignored`): that later frame is the one that shows it.
+   */
+  const watch = (ready: () => boolean, done: (at: number) => void, ignored?: string) => {
     const watcher = { dirty: true }
     watchers.add(watcher)
     const check = () => {
       if (watcher.dirty) {
         watcher.dirty = false
-        if (ready()) {
-          if (settled()) {
+        if (takenOver() && ready()) {
+          if (settled(ignored)) {
             watchers.delete(watcher)
             requestAnimationFrame(() => done(performance.now()))
             return
@@ -236,7 +271,16 @@ function instrument(screen: Screen) {
   }
   window.__bench = state
   navigator.serviceWorker?.addEventListener('controllerchange', () => (state.keptAt ??= performance.now()))
-  watch(conditions[screen], (at) => (state.usableAt = at))
+  // The question's progress bar grows in 0.3 s: the screen is usable meanwhile.
+  const ownTransitions: Partial<Record<Screen, string>> = { question: '.stage-progress-done' }
+  watch(conditions[screen], (at) => (state.usableAt = at), ownTransitions[screen])
+  watch(conditions[screen], (at) => (state.settledAt = at))
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('first-contentful-paint')) state.firstPaint ??= entry.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (state.usableAt === undefined || entry.startTime <= state.usableAt) state.largestPaint = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
       if (!entry.hadRecentInput) state.cls += entry.value

@@ -14,6 +14,9 @@ export interface LighthouseFigures {
   cls: number
 }
 
+/** A run that gave no score says why, so that it is never counted as a score of 0. */
+export type LighthouseRun = LighthouseFigures | { failed: string }
+
 /**
  * Runs `audit` against a Chromium of its own (CHROME_PATH, else the one the tests use), closed
  * after; `spki` names a certificate it trusts.
@@ -30,8 +33,8 @@ export async function withLighthouseChrome<T>(audit: (port: number) => Promise<T
   }
 }
 
-export function lighthouseRun(url: string, store?: Record<string, string>, spki?: string): Promise<LighthouseFigures> {
-  return withLighthouseChrome(async (port) => {
+export function lighthouseRun(url: string, store?: Record<string, string>, spki?: string): Promise<LighthouseRun> {
+  const run = withLighthouseChrome<LighthouseRun>(async (port) => {
     if (store) await seed(port, new URL('/api/1/', url).href, store)
     const result = await lighthouse(url, {
       port,
@@ -41,17 +44,20 @@ export function lighthouseRun(url: string, store?: Record<string, string>, spki?
       // Resetting would also empty the store; the browser is new, so its cache is empty anyway.
       disableStorageReset: store !== undefined,
     })
-    if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
-    const { categories, audits } = result.lhr
+    if (!result) return { failed: 'no result' }
+    const { categories, audits, runtimeError } = result.lhr
+    const score = categories.performance?.score
+    if (runtimeError || typeof score !== 'number') return { failed: runtimeError?.code ?? 'no performance score' }
     const value = (id: string) => audits[id]?.numericValue ?? NaN
     return {
-      score: Math.round((categories.performance?.score ?? 0) * 100),
+      score: Math.round(score * 100),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
     }
   }, spki)
+  return run.catch((error: Error) => ({ failed: error.message }))
 }
 
 /** Stores the values on the app's origin through a page that does not start the app. */

@@ -41,6 +41,12 @@ describe('content security policy', () => {
     expect(contentSecurityPolicy('/api/1')).not.toMatch(/google/)
   })
 
+  it('allows the inline scripts the build wrote into the page by their hashes, and no other', () => {
+    const policy = contentSecurityPolicy('/api/1', { scriptHashes: ["'sha256-abc='"] })
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'sha256-abc='")
+    expect(policy).not.toMatch(/unsafe-inline'[^;]*;[^;]*script|script-src[^;]*unsafe-inline/)
+  })
+
   it('refuses a base address that is neither absolute nor a path', () => {
     expect(() => contentSecurityPolicy('api/1')).toThrow()
   })

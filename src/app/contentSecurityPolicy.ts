@@ -2,7 +2,8 @@
  * The app's Content Security Policy, from the game server's base address (`VITE_URL_ENDPOINT`) and
  * the media hosts of the build (`VITE_MEDIA_ORIGINS`):
  * - scripts, workers (the offline service worker) and the web app manifest come from the app's
- *   own origin only: no inline script, no eval (register a service worker from a module);
+ *   own origin only, with no eval (register a service worker from a module); no inline script but
+ *   those the build wrote into the page, named by their hashes;
  * - styles from the app's own origin and inline, since the screen layer injects its styles;
  * - pictures and media from any `https:` origin, since the game server may keep them anywhere,
  *   from the app's origin (which also answers the offline copies, through the service worker), the
@@ -15,13 +16,13 @@
  * A browser build with a tracker also lets Firebase's web analytics load its tag script and
  * report (Google's list for its tag, plus Firebase's configuration and installation services).
  */
-export function contentSecurityPolicy(urlEndpoint: string, options: { analytics?: boolean; mediaOrigins?: string[] } = {}): string {
+export function contentSecurityPolicy(urlEndpoint: string, options: { analytics?: boolean; mediaOrigins?: string[]; scriptHashes?: string[] } = {}): string {
   const server = urlEndpoint.startsWith('/') ? '' : ` ${new URL(urlEndpoint).origin}`
   const media = (options.mediaOrigins ?? []).map((origin) => ` ${origin}`).join('')
   const analytics = (sources: string[]) => (options.analytics ? sources.map((source) => ` ${source}`).join('') : '')
   return [
     "default-src 'self'",
-    `script-src 'self'${analytics(['https://*.googletagmanager.com'])}`,
+    `script-src 'self'${(options.scriptHashes ?? []).map((hash) => ` ${hash}`).join('')}${analytics(['https://*.googletagmanager.com'])}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: https:${server}${media}${analytics(['https://*.google-analytics.com', 'https://*.googletagmanager.com'])}`,
     `media-src 'self' https:${server}${media}`,

@@ -465,7 +465,7 @@ test.describe('pictures and controls in their places', () => {
   })
 
   const ringCases: [string, string[]][] = [
-    ['sign-in', ['ion-input solid true', 'ion-input solid true', 'ion-button solid true', 'ion-button solid true']],
+    ['sign-in', ['input solid true', 'input solid true', 'button solid true', 'button solid true']],
     ['question', Array(4).fill('button solid true')],
   ]
   for (const [name, expected] of ringCases) {

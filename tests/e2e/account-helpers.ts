@@ -12,7 +12,7 @@ export async function press(app: AppDriver, text: string): Promise<void> {
 }
 
 export function button(app: AppDriver, text: string) {
-  return app.screen().locator('ion-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+  return app.screen().getByRole('button', { name: text, exact: true })
 }
 
 export function errorText(app: AppDriver) {

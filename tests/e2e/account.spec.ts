@@ -105,7 +105,7 @@ test.describe('registration', () => {
     await fill(app, 'senha', 'abcdef')
     await fill(app, 'repetir senha', 'abcdef')
     for (const label of ['E-mail', 'Senha', 'Repetir senha']) {
-      await expect(app.screen().locator('ion-input .label-text').filter({ hasText: new RegExp(`^${label}$`) })).toBeVisible()
+      await expect(app.screen().locator('.field-label').filter({ hasText: new RegExp(`^${label}$`) })).toBeVisible()
     }
     await expect(button(app, 'CADASTRAR')).toHaveAttribute('disabled', '')
     await expect(app.screen().getByText('Digite um e-mail válido, como nome@exemplo.com')).toBeVisible()
@@ -140,7 +140,7 @@ test.describe('password recovery', () => {
         const { top, bottom } = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect()
         return { top, bottom }
       })
-      const controls = app.screen().locator('ion-input, ion-button')
+      const controls = app.screen().locator('input, button')
       for (let i = 0; i < (await controls.count()); i++) {
         const control = (await controls.nth(i).boundingBox())!
         const apart = control.y >= notice.bottom || control.y + control.height <= notice.top

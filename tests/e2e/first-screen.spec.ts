@@ -3,13 +3,15 @@
 // show before any request returns.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './fixtures'
+import pixelmatch from 'pixelmatch'
+import { PNG } from 'pngjs'
+import { readManifest, SIGN_IN_BUDGET_KB } from '../startChunks'
+import { DEMO, expect, test, type AppDriver } from './fixtures'
 
-const manifest = JSON.parse(readFileSync(join(resolve(process.env.E2E_DIST ?? 'dist-e2e'), '.vite', 'manifest.json'), 'utf8')) as Record<
-  string,
-  { file: string; imports?: string[] }
->
+const dist = resolve(process.env.E2E_DIST ?? 'dist-e2e')
+const manifest = readManifest(dist)
 const built = (source: string) => `/${manifest[source].file}`
 
 /** Holds a built module back until released, and notes every address the page asks for meanwhile. */
@@ -50,6 +52,30 @@ test.describe('first screen', () => {
     hold.release()
     await opened
     await expect(app.page.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
+  })
+
+  test('the JS fetched before the app\'s "ENTRAR" is drawn fits the sign-in budget', async ({ app }) => {
+    // The app's screen is drawn in the frame after it takes the first paint's place.
+    await app.page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.documentElement?.hasAttribute('data-first-paint') !== false) return
+        observer.disconnect()
+        requestAnimationFrame(() => ((window as unknown as { __drawnAt: number }).__drawnAt = performance.now()))
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-first-paint'] })
+    })
+    await app.open('/')
+    await expect(app.page.locator('#app').getByRole('button', { name: 'ENTRAR', exact: true })).toBeVisible()
+    const fetched = await app.page.evaluate(async () => {
+      const w = window as unknown as { __drawnAt?: number }
+      while (w.__drawnAt === undefined) await new Promise(requestAnimationFrame)
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime <= (w.__drawnAt as number) && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname)
+    })
+    expect(fetched).toContain(built('src/main.ts'))
+    const kB = [...new Set(fetched)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length / 1000, 0)
+    console.log(`JS fetched before "ENTRAR" is drawn: ${kB.toFixed(1)} kB gzip (budget ${SIGN_IN_BUDGET_KB} kB)`)
+    expect(kB).toBeLessThanOrEqual(SIGN_IN_BUDGET_KB)
   })
 
   test('a returning player\'s frame, group list and group pictures are asked for at once, with no redirect on the way; the stored groups show before the server answers', async ({ app }) => {
@@ -97,5 +123,93 @@ test.describe('first screen', () => {
     const menu = app.page.getByTestId('side-menu')
     await expect(menu).toBeVisible()
     await expect(menu.locator('ion-item')).toHaveText(['Conta', 'Trilhas', 'Conquistas', 'Ranking', 'Estatísticas', 'Sobre', 'Sons', 'Sair'])
+  })
+
+  test.describe('the first paint', () => {
+    /** The layout shift of the whole visit, as CLS counts it, from the page's start, with what moved. */
+    const recordShifts = (page: Page) =>
+      page.addInitScript(() => {
+        const w = window as unknown as { __shift: { value: number; moved: string[] } }
+        w.__shift = { value: 0, moved: [] }
+        type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node; previousRect: DOMRect; currentRect: DOMRect }[] }
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Shift[]) {
+            if (entry.hadRecentInput) continue
+            w.__shift.value += entry.value
+            const first = document.documentElement.hasAttribute('data-first-paint') ? 'under the first paint' : 'after it'
+            for (const { node, previousRect: a, currentRect: b } of entry.sources) {
+              w.__shift.moved.push(`${first}: ${(node as Element | undefined)?.outerHTML?.slice(0, 80) ?? node?.nodeName} ${a.y}→${b.y} ${a.height}→${b.height}`)
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+    const expectNoShift = async (page: Page) => {
+      const { value, moved } = await page.evaluate(() => (window as unknown as { __shift: { value: number; moved: string[] } }).__shift)
+      expect(value, moved.join('\n')).toBe(0)
+    }
+    const takenOver = (page: Page) => page.waitForFunction(() => !document.documentElement.hasAttribute('data-first-paint'))
+
+    /** The share of pixels that differ between two pictures of the same size. */
+    function differing(before: Buffer, after: Buffer): number {
+      const [a, b] = [PNG.sync.read(before), PNG.sync.read(after)]
+      expect([b.width, b.height]).toEqual([a.width, a.height])
+      return pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0.1 }) / (a.width * a.height)
+    }
+    const picture = (page: Page, clip?: { x: number; y: number; width: number; height: number }) => page.screenshot({ caret: 'hide', animations: 'disabled', clip })
+
+    test('the sign-in screen is drawn before any code runs, the app draws the same pixels in its place with no shift, and keeps what was typed', async ({ app }) => {
+      await recordShifts(app.page)
+      const hold = await holdBack(app.page, 'src/main.ts')
+      const opened = opening(app, {})
+      const copy = app.page.locator('#first-paint')
+      await expect(copy.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
+      await expect(app.page.locator('#app')).toBeEmpty()
+      await copy.getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
+      await copy.getByPlaceholder('senha', { exact: true }).fill(DEMO.password)
+      const first = await picture(app.page)
+
+      hold.release()
+      await opened
+      await takenOver(app.page)
+      await expect(copy).toHaveCount(0)
+      const email = app.screen().getByPlaceholder('e-mail', { exact: true })
+      const password = app.screen().getByPlaceholder('senha', { exact: true })
+      await expect(email).toHaveValue(DEMO.email)
+      await expect(password).toHaveValue(DEMO.password)
+      await expect(password).toBeFocused()
+      expect(differing(first, await picture(app.page))).toBeLessThan(0.002)
+      await expectNoShift(app.page)
+
+      // What was typed is the form's own: the sign-in goes through with it.
+      await app.screen().getByRole('button', { name: 'ENTRAR', exact: true }).click()
+      await expect(app.page).toHaveURL(/\/app\/groups$/)
+    })
+
+    test('a returning player sees the frame at once, as the group list draws it, with no shift', async ({ app }) => {
+      await recordShifts(app.page)
+      const { token } = await app.demoSession()
+      const groups = await app.api<unknown[]>('GET', '/knowledge-groups?nopaginate', undefined, token)
+      const hold = await holdBack(app.page, 'src/main.ts')
+      const opened = opening(app, { signedIn: true, store: { groups } })
+      const copy = app.page.locator('#first-paint')
+      await expect(copy.getByText('ESCOLHA A TRILHA')).toBeVisible()
+      const viewport = app.page.viewportSize()!
+      // The header up to the points badge, the subheader, and the footer: the list itself is a skeleton.
+      const frame = [
+        { x: 0, y: 0, width: 200, height: 104 },
+        { x: 0, y: viewport.height - 44, width: viewport.width, height: 44 },
+      ]
+      const first = await Promise.all(frame.map((clip) => picture(app.page, clip)))
+      hold.release()
+      await opened
+      await takenOver(app.page)
+      await expect(app.screen().getByTestId('group')).toHaveCount(groups.length)
+      // The list's refresh from the server, under its loading overlay, is over.
+      await app.page.waitForLoadState('networkidle')
+      await expect(app.page.locator('ion-loading')).toHaveCount(0)
+      const mounted = await Promise.all(frame.map((clip) => picture(app.page, clip)))
+      frame.forEach((_, i) => expect(differing(first[i], mounted[i]), `area ${i}`).toBeLessThan(0.002))
+      await expectNoShift(app.page)
+    })
   })
 })

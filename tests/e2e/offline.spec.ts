@@ -240,7 +240,8 @@ test('the service worker is registered once the first screen shows, not before',
   await app.page.addInitScript(() => {
     const register = ServiceWorkerContainer.prototype.register
     ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
-      const shown = document.querySelector('ion-button.hydrated')?.textContent?.trim()
+      // The app's own screen, not the first paint's copy of it.
+      const shown = document.documentElement.hasAttribute('data-first-paint') ? undefined : document.querySelector('#app .account-form button')?.textContent?.trim()
       ;(window as unknown as { __shownAtRegister: string | undefined }).__shownAtRegister = shown
       return register.apply(this, args)
     }

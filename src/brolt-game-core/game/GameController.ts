@@ -207,8 +207,8 @@ export function createGameController(core: GameCore) {
 
   const itemClicked = (choice: number) => {
     if (answered() || stageOver) return
+    // No scroll here: the answer button is in view under the choices, and scrolling made the selection paint late.
     state.selectedIndex = choice
-    screen.scrollToBottom()
   }
 
   function verificaResposta() {
