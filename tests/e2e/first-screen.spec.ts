@@ -63,7 +63,7 @@ test.describe('first screen', () => {
         requestAnimationFrame(() => ((window as unknown as { __drawnAt: number }).__drawnAt = performance.now()))
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-first-paint'] })
     })
-    await app.open('/')
+    await app.open('/', SIGNED_OUT)
     await expect(app.page.locator('#app').getByRole('button', { name: 'ENTRAR', exact: true })).toBeVisible()
     const fetched = await app.page.evaluate(async () => {
       const w = window as unknown as { __drawnAt?: number }
@@ -160,7 +160,7 @@ test.describe('first screen', () => {
     test('the sign-in screen is drawn before any code runs, the app draws the same pixels in its place with no shift, and keeps what was typed', async ({ app }) => {
       await recordShifts(app.page)
       const hold = await holdBack(app.page, 'src/main.ts')
-      const opened = opening(app, {})
+      const opened = opening(app, SIGNED_OUT)
       const copy = app.page.locator('#first-paint')
       await expect(copy.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
       await expect(app.page.locator('#app')).toBeEmpty()

@@ -168,11 +168,11 @@ test('the road', async ({ engine, road, engine_page: page }, testInfo) => {
 
   await test.step('sign-in', async () => {
     await page.goto(`${baseURL}/login`)
-    await until('the sign-in form', () => shows('ion-button', 'ENTRAR'))
+    await until('the sign-in form', () => shows('button', 'ENTRAR'))
     await shoot('login')
     await page.type('input[placeholder="e-mail"]', DEMO.email)
     await page.type('input[placeholder="senha"]', DEMO.password)
-    await press('signed in', 'ion-button', 'ENTRAR', at('/app/groups'))
+    await press('signed in', 'button', 'ENTRAR', at('/app/groups'))
     await until('the groups', () => shows('[data-testid="group"]'))
     await shoot('groups')
   })
