@@ -36,7 +36,7 @@ const checks = [
 ]
 for (const { what, size, budget, ...count } of checks) {
   const counted = 'files' in count ? `${count.files} files` : `${count.parts} parts`
-  console.log(`${what}: ${size.toFixed(1)} kB gzip in ${counted} (budget ${budget} kB)`)
+  console.log(`${what}: ${size.toFixed(2)} kB gzip in ${counted} (budget ${budget} kB)`)
 }
 const over = checks.filter((check) => check.size > check.budget)
 if (over.length) {
