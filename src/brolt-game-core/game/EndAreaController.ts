@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { feedbackOf } from '../feedback/Feedback'
-import { keptAreaMoment } from '../fase/stageDisplay'
+import { keptAreaMoment } from './stageDisplay'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
-import { openMediaPlayer } from './mediaPlayer'
+import { openMediaPlayer } from '../ui/mediaPlayer'
 import { playedArea, playedFase } from './stageInPlay'
 import { reviewLine, stageReviewOf } from './stageReview'
 

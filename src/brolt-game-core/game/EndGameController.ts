@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { ProficiencyLevel } from '../ranking/proficiency'
-import { keepAreaMoment } from '../fase/stageDisplay'
+import { keepAreaMoment } from './stageDisplay'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'

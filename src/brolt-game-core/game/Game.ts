@@ -2,7 +2,6 @@ import type { AnswersService } from '../answers/Answers'
 import { areaQuantities } from '../area/Area'
 import type { GameCore } from '..'
 import { lateService } from '../lateService'
-import type { StageService } from '../fase/Stage'
 import { createActivity, type ActivityService } from '../streak/streak'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
@@ -46,7 +45,7 @@ export const storedChoices = (store: LocalStore): GameScope => ({
 
 export interface GameDeps {
   store: LocalStore
-  Stage: StageService
+  Stage: GameCore['Stage']
   broltConfig: BroltConfig
   Answers: AnswersService
   activity: ActivityService

@@ -4,13 +4,13 @@ import type { TimerHandle } from '../../platform/ports'
 import { areaQuantities } from '../area/Area'
 import { feedbackOf } from '../feedback/Feedback'
 import type { RouteName } from '../navigation/routes'
-import { offlineOf, offlineWith } from '../offline/Offline'
+import { offlineWith } from '../offline/Offline'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, OfflineMediaMap, PlayerRecord, QuestionRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
 import { gameOf, gameOfStage } from './Game'
 import { explanationHint } from './explanation'
-import { openMediaPlayer } from './mediaPlayer'
+import { openMediaPlayer } from '../ui/mediaPlayer'
 import { stageReviewOf } from './stageReview'
 import { openStageInPlay } from './stageInPlay'
 
@@ -61,7 +61,7 @@ export function createGameController(core: GameCore) {
   // The stage keeps the player, group, area and number it started with, whatever another tab stores.
   const stage = openStageInPlay(core)
   const Game = stage ? gameOfStage(core, stage) : gameOf(core)
-  const Offline = stage ? offlineWith(core, Game) : offlineOf(core)
+  const Offline = offlineWith(core, Game)
   const area = stage ? stage.area : store.getJSON<AreaRecord>(Keys.area)
   const Feedback = feedbackOf(core)
   const Review = stageReviewOf(core, area)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { areaOf } from '../area/Area'
-import { groupCard, progressSources } from '../progress/progress'
+import { groupCard, progressSources } from '../area/progress'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'

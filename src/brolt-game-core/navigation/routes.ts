@@ -1,5 +1,3 @@
-import { firstScreenRoute } from './firstScreenRoute'
-
 interface RouteEntry {
   /** The whole URL path; a route of the frame `app` sits under the frame's path. */
   readonly path: string
@@ -53,6 +51,18 @@ export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[]
 
 export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(ROUTES, name)
+}
+
+/** The route that the `firstScreen` setting names, if it names one. */
+export function firstScreenRoute(firstScreen: unknown): RouteName | undefined {
+  switch (firstScreen) {
+    case 'groups':
+      return 'app.groups'
+    case 'areas':
+      return 'app.areas'
+    case 'stages':
+      return 'app.stages'
+  }
 }
 
 /**

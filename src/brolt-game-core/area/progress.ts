@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
-import { areaQuantities } from '../area/Area'
+import { areaQuantities } from './Area'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord, StageRecord } from '../storage/records'
 import type { ScreenScope } from '../ui/screenScope'
