@@ -22,7 +22,7 @@ const FACES = {
   game: ['Game.ts', 'stageInPlay.ts', 'stageReview.ts', 'review-list.vue', 'stageDisplay.ts', 'win-moment.vue', 'star-places.vue'],
   groups: [],
   // The account forms' parts, which the registration and account screens share.
-  login: ['PlayerController.ts', 'account-page.vue', 'account-field.vue', 'registrationHints.ts'],
+  login: ['PlayerController.ts', 'account-page.vue', 'account-form.vue', 'account-field.vue', 'registrationHints.ts'],
   menu: ['frame-page.vue'],
   navigation: ['Navigation.ts', 'routes.ts'],
   offline: ['Offline.ts', 'offlineReadiness.ts'],
