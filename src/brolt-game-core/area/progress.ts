@@ -86,7 +86,7 @@ export function progressSources(core: GameCore, live: ScreenScope['live']): Prog
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
   if (!player) return sources
   if (!sources.stages) {
-    Stage.fetchAllFases(player).then(
+    Stage.fetchAllStages(player).then(
       live((records) => {
         if (records) sources.stages = records
       }),

@@ -22,7 +22,7 @@ export function createEndGameController(core: GameCore) {
     proficiencia: undefined as ProficiencyLevel | undefined,
   })
   const area = playedArea(core)
-  keepAreaMoment(store, area, Stage.openFasesDaArea(area?.id).records ?? [])
+  keepAreaMoment(store, area, Stage.openAreaStages(area?.id).records ?? [])
 
   const moveOn = live(() => {
     Navigation.go('app.wonArea')

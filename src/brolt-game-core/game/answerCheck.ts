@@ -48,7 +48,7 @@ export function createAnswerCheck(play: PlayState, { Game, Review, Feedback, scr
       state.selectedIndex = undefined
       state.correta = question.correct_choice
     }
-    state.perguntaRemovida = Game.removeFirstPerguntaPorAreaAtual()
+    state.perguntaRemovida = Game.removeFirstQuestion()
     state.showExplanation = true
   }
 

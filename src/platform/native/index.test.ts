@@ -142,7 +142,7 @@ async function signIn(native: Awaited<ReturnType<typeof nativeCore>>) {
   platform.router.current = 'login'
   const screen = createPlayerController(core)
   Object.assign(screen.state.login, { username: DEFAULT_CREDENTIALS.email, password: DEFAULT_CREDENTIALS.password })
-  screen.entrar()
+  screen.signIn()
   await vi.waitFor(() => expect(platform.screen.loadingShown).toBe(false), { timeout: 5000 })
   return screen
 }
