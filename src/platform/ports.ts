@@ -55,7 +55,7 @@ export interface AnswerQueuePort {
   take(player: string, options: TakeOptions): Promise<AnswerBatch | undefined>
   /** The server stored the batch: its answers leave the queue. */
   accept(id: string): Promise<void>
-  /** Replaces the batch by its two halves under new ids, first half first; a batch of one answer stays. */
+  /** Replaces the batch by its two halves under new ids, behind every other batch taken, first half first; a batch of one answer stays. */
   split(id: string, newId: () => string): Promise<void>
   /** Moves the batch out of the queue with its stamp, then drops what lies beyond the limits, oldest first. */
   setAside(id: string, stamp: SetAsideStamp, limits: SetAsideLimits): Promise<void>
