@@ -222,6 +222,14 @@ export interface FeedbackPort {
   reducedMotion(): boolean
 }
 
+/** The page's theme, for what draws outside the style sheets (the charts). */
+export interface ThemePort {
+  /** The values of the theme's custom properties named, in their order, and the text size in pixels. */
+  read(properties: readonly string[]): { values: string[]; fontSize: number }
+  /** Calls `changed` whenever the player's colour scheme or motion setting changes; answers the function that stops it. */
+  onChange(changed: () => void): () => void
+}
+
 export interface PushOptions {
   android: { senderID: string; icon: string; iconColor: string }
   ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean }
@@ -300,6 +308,7 @@ export interface Platform<RouteName extends string = string> {
   offlineShell?: () => Promise<OfflineShellPort>
   /** Loads the sounds and the touch when first needed. */
   feedback: () => Promise<FeedbackPort>
+  theme: ThemePort
   push?: PushPort
   keyboard?: KeyboardPort
   statusBar?: StatusBarPort
