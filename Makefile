@@ -26,12 +26,16 @@ $(NPM_STAMP): package-lock.json $(wildcard patches/*.patch) $(NODE_DEP)
 DEMO_STAGE_NAMES := Primeiros passos,Aquecimento,No ritmo,Desafio,Superação,Quase lá,Grande final
 
 ## Runs the app on the reference server with demo content, registration (with the player's name) and the chatbot on;
-## `make demo MEDIA_PORT=8081` keeps the media on a second origin.
-# Ctrl-C stops the server, which exits 0: it takes the shell's place and runs without npx, which
-# would both report the signal, and make with them.
+## `make demo MEDIA_PORT=8081` keeps the media on a second origin, `make demo BUILD_LOG=info` shows Vite's table of assets.
+# The build says one line (Vite's warnings and errors still show); the server then prints its address
+# and the demo account. Ctrl-C stops the server, which exits 0: it takes the shell's place and runs
+# without npx, which would both report the signal, and make with them.
+BUILD_LOG ?= warn
 demo: $(NPM_STAMP)
-	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_MEDIA_ORIGINS='$(if $(MEDIA_PORT),http://127.0.0.1:$(MEDIA_PORT))' VITE_REGISTER=true VITE_REGISTER_NAME=true VITE_STAGE_NAMES='$(DEMO_STAGE_NAMES)' VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir
-	PORT=$(PORT) MEDIA_PORT=$(MEDIA_PORT) DIST_DIR=dist exec node_modules/.bin/tsx demo-server/main.ts
+	@started=$$(date +%s%N); \
+	VITE_URL_ENDPOINT=http://localhost:$(PORT)/api/1 VITE_MEDIA_ORIGINS='$(if $(MEDIA_PORT),http://127.0.0.1:$(MEDIA_PORT))' VITE_REGISTER=true VITE_REGISTER_NAME=true VITE_STAGE_NAMES='$(DEMO_STAGE_NAMES)' VITE_CHATBOT=true npx vite build --outDir dist --emptyOutDir --logLevel $(BUILD_LOG) && \
+	echo "built dist/: $$(find dist -type f | wc -l) files, $$(du -sh dist | cut -f1), in $$(( ($$(date +%s%N) - started) / 1000000 )) ms"
+	@PORT=$(PORT) MEDIA_PORT=$(MEDIA_PORT) DIST_DIR=dist exec node_modules/.bin/tsx demo-server/main.ts
 
 ## Vite with hot reload against the reference server.
 # Ctrl-C reaches both servers; the shell outlives it, and Vite's status for it (130) counts as done.

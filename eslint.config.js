@@ -33,6 +33,19 @@ export default tseslint.config(
     },
   },
   {
+    // The page and the device belong to src/platform/: the core and the shared helpers reach them through
+    // the ports, or are given what they look at (an element, a document).
+    files: ['src/brolt-game-core/**/*.{ts,vue}', 'src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'location', 'matchMedia', 'getComputedStyle'].map(
+          (name) => ({ name, message: 'The page is the platform\'s: take it through a port of src/platform/ports.ts.' }),
+        ),
+      ],
+    },
+  },
+  {
     // Every screen of the core loads lazily, with its route. @ionic/vue is one module, so a component
     // taken from it lands in the app shell's chunk: a screen takes from it only what the shell loads
     // anyway, and every other component from src/ionic/, which loads with the screen that uses it.
@@ -46,6 +59,12 @@ export default tseslint.config(
               name: '@ionic/vue',
               allowImportNames: ['IonContent', 'IonHeader', 'IonPage', 'IonRouterOutlet', 'IonToolbar', 'modalController'],
               message: 'A lazy screen takes this Ionic component from src/ionic/ (add a wrapper there), so that it loads with the screen.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*', 'firebase', 'firebase/*', 'idb', 'workbox-window'],
+              message: 'A plugin or a browser store is the platform\'s: reach it through a port of src/platform/ports.ts.',
             },
           ],
         },

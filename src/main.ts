@@ -78,7 +78,7 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
         .then(({ startServiceWorker }) => startServiceWorker(routerPort, 'app.game'))
         .catch(() => {})
     }
-    void Promise.all([import('./brolt-game-core/ui/focusReturn'), import('./platform/web/motionSetting')])
+    void Promise.all([import('./platform/web/focusReturn'), import('./platform/web/motionSetting')])
       .then(([{ returnFocusAfterOverlays }, { followMotionSetting }]) => {
         returnFocusAfterOverlays(document)
         followMotionSetting(document)

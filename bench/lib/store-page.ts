@@ -49,7 +49,7 @@ const operations: Record<string, (core: GameCore) => () => unknown> = {
     gameOf(core).configuracao('3')
     return () => gameOf(core).respostaErrada('3', 7)
   },
-  'Game.removeFirstPerguntaPorAreaAtual (pool step)': (core) => () => gameOf(core).removeFirstPerguntaPorAreaAtual(),
+  'Game.removeFirstQuestion (pool step)': (core) => () => gameOf(core).removeFirstQuestion(),
   'Game.getPerguntasPorAreaAtual': (core) => () => gameOf(core).getPerguntasPorAreaAtual(),
   'Game.venceuFase': (core) => {
     const game = gameOf(core).configuracao('3')

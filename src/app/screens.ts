@@ -1,6 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { firstScreenRoute } from '../brolt-game-core/navigation/firstScreenRoute'
-import { ROUTE_NAMES, ROUTES, type RouteName, type ScreenTemplate } from '../brolt-game-core/navigation/routes'
+import { firstScreenRoute, ROUTE_NAMES, ROUTES, type RouteName, type ScreenTemplate } from '../brolt-game-core/navigation/routes'
 
 /** The screens a stage can end on. */
 const STAGE_ENDS = {

@@ -44,7 +44,7 @@ describe('the tracker on the analytics plugin', () => {
 
     const signIn = createPlayerController(t.core)
     Object.assign(signIn.state.login, { username: credentials.email, password: credentials.password })
-    signIn.entrar()
+    signIn.signIn()
     // The server hashes the password, which takes a while.
     await vi.waitFor(() => expect(t.platform.router.current).toBe('app.groups'), { timeout: 5000 })
     const player = t.read<PlayerRecord>('dadosUsuario')

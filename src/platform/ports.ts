@@ -55,7 +55,7 @@ export interface AnswerQueuePort {
   take(player: string, options: TakeOptions): Promise<AnswerBatch | undefined>
   /** The server stored the batch: its answers leave the queue. */
   accept(id: string): Promise<void>
-  /** Replaces the batch by its two halves under new ids, first half first; a batch of one answer stays. */
+  /** Replaces the batch by its two halves under new ids, behind every other batch taken, first half first; a batch of one answer stays. */
   split(id: string, newId: () => string): Promise<void>
   /** Moves the batch out of the queue with its stamp, then drops what lies beyond the limits, oldest first. */
   setAside(id: string, stamp: SetAsideStamp, limits: SetAsideLimits): Promise<void>
@@ -222,6 +222,14 @@ export interface FeedbackPort {
   reducedMotion(): boolean
 }
 
+/** The page's theme, for what draws outside the style sheets (the charts). */
+export interface ThemePort {
+  /** The values of the theme's custom properties named, in their order, and the text size in pixels. */
+  read(properties: readonly string[]): { values: string[]; fontSize: number }
+  /** Calls `changed` whenever the player's colour scheme or motion setting changes; answers the function that stops it. */
+  onChange(changed: () => void): () => void
+}
+
 export interface PushOptions {
   android: { senderID: string; icon: string; iconColor: string }
   ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean }
@@ -300,6 +308,7 @@ export interface Platform<RouteName extends string = string> {
   offlineShell?: () => Promise<OfflineShellPort>
   /** Loads the sounds and the touch when first needed. */
   feedback: () => Promise<FeedbackPort>
+  theme: ThemePort
   push?: PushPort
   keyboard?: KeyboardPort
   statusBar?: StatusBarPort

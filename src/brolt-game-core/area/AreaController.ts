@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { RankingPosition } from '../api/groups'
 import { areaOf } from './Area'
-import { openMediaPlayer } from '../game/mediaPlayer'
-import { areaCard, progressSources } from '../progress/progress'
+import { openMediaPlayer } from '../ui/mediaPlayer'
+import { areaCard, progressSources } from './progress'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord, StageRecord } from '../storage/records'
-import { useScreenScope } from '../ui/screenScope'
+import { fetchList, storedElseFetched, useScreenScope } from '../ui/screenScope'
 
 const ignore = () => {}
 const byOrder = (a: AreaRecord, b: AreaRecord) => Number(a?.order) - Number(b?.order)
@@ -56,37 +56,32 @@ export function createAreaController(core: GameCore) {
     screen.hideLoading()
   }
 
-  const fromServer = () => {
-    const failed = live(() => {
+  interface AreaLists {
+    areas: AreaRecord[]
+    simulated: AreaRecord[]
+  }
+  const storedAreas = (): AreaLists | undefined => {
+    const [areas, simulated] = [storedList(Keys.areas), storedList(Keys.areaSimulado)]
+    return areas && simulated ? { areas: [...areas].sort(byOrder), simulated } : undefined
+  }
+  const areaLists = {
+    fetch: () => AreaAPI.dadosAreas(),
+    keep(body: unknown): AreaLists | undefined {
+      if (!Array.isArray(body)) return undefined
+      Area.setStoredAreas([...body].sort(byOrder))
+      return { areas: storedList(Keys.areas) ?? [], simulated: storedList(Keys.areaSimulado) ?? [] }
+    },
+    show: ({ areas, simulated }: AreaLists) => show(areas, simulated),
+    failed: () => {
       state.loadFailed = true
       screen.hideLoading()
-    })
-    AreaAPI.dadosAreas().then(
-      live((reply) => {
-        if (!Array.isArray(reply.body)) return failed()
-        Area.setStoredAreas([...reply.body].sort(byOrder))
-        show(storedList(Keys.areas) ?? [], storedList(Keys.areaSimulado) ?? [])
-      }),
-      failed,
-    )
+    },
   }
 
   Analytics.screen('Area', player?.id)
   screen.showLoading()
   Sync.all()
-  const areas = storedList(Keys.areas)
-  const simulated = storedList(Keys.areaSimulado)
-  if (areas && simulated) {
-    show([...areas].sort(byOrder), simulated)
-    AreaAPI.dadosAreas().then(
-      live((reply) => {
-        if (Array.isArray(reply.body)) Area.setStoredAreas(reply.body)
-      }),
-      ignore,
-    )
-  } else {
-    fromServer()
-  }
+  storedElseFetched(live, storedAreas(), { ...areaLists, refresh: true })
   const progress = progressSources(core, live)
 
   return {
@@ -102,7 +97,7 @@ export function createAreaController(core: GameCore) {
     retry() {
       state.loadFailed = false
       screen.showLoading()
-      fromServer()
+      fetchList(live, areaLists)
     },
   }
 }

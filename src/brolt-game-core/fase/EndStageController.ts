@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { areaQuantities } from '../area/Area'
 import { feedbackOf } from '../feedback/Feedback'
-import { openMediaPlayer } from '../game/mediaPlayer'
-import { playedArea, playedFase, startStage } from '../game/stageInPlay'
+import { openMediaPlayer } from '../ui/mediaPlayer'
+import { playedArea, playedStage, startStage } from '../game/stageInPlay'
 import { reviewLine, stageReviewOf, type ReviewLine } from '../game/stageReview'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord, StageRecord } from '../storage/records'
-import { stageLives, stageMoment, stageName, stageNames, starCount, type WinMoment } from './stageDisplay'
+import { stageLives, stageMoment, stageName, stageNames, starCount, type WinMoment } from '../game/stageDisplay'
 
 /** The stage-won screen counts stars from `chances`, the stage-lost screen from `round`. */
 export type EndStageOutcome = 'won' | 'lost'
@@ -18,7 +18,7 @@ export function createEndStageController(core: GameCore, outcome: EndStageOutcom
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
   // The area and stage just played, whatever another tab has chosen since.
   const area = playedArea(core)
-  const fase = playedFase(core)
+  const fase = playedStage(core)
 
   const state = reactive({
     area,
@@ -34,7 +34,7 @@ export function createEndStageController(core: GameCore, outcome: EndStageOutcom
   if (player) {
     state.nomesFases = stageNames(core)
     Sync.all()
-    state.dadosFases = Stage.openFasesDaArea(area?.id).records ?? []
+    state.dadosFases = Stage.openAreaStages(area?.id).records ?? []
     if (outcome === 'won') state.moment = stageMoment(state.dadosFases, fase)
     state.review = stageReviewOf(core, area).ofStage(fase)?.map(reviewLine)
   }

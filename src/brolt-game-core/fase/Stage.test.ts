@@ -40,7 +40,7 @@ describe('Stage store operations', () => {
   })
 })
 
-describe('Stage.fetchAllFases', () => {
+describe('Stage.fetchAllStages', () => {
   const ana = { id: 7, email: 'ana@escola.com' }
   const bia = { id: 8, email: 'bia@escola.com' }
 
@@ -48,10 +48,10 @@ describe('Stage.fetchAllFases', () => {
     const t = createTestCore()
     t.put('dadosUsuario', ana)
     t.platform.http.reply({ status: 200, body: newStages(11, 3, 7) }, { status: 200, body: newStages(11, 3, 8) })
-    const [first, second] = [t.core.Stage.fetchAllFases(ana), t.core.Stage.fetchAllFases(ana)]
+    const [first, second] = [t.core.Stage.fetchAllStages(ana), t.core.Stage.fetchAllStages(ana)]
     // Ana signs out and Bia in while the request is under way: Bia's records are her own, and Ana's are not stored.
     t.put('dadosUsuario', bia)
-    const third = t.core.Stage.fetchAllFases(bia)
+    const third = t.core.Stage.fetchAllStages(bia)
     const [a, b, c] = await Promise.all([first, second, third])
     expect(t.platform.http.paths()).toEqual(['GET /api/1/players/7/stages', 'GET /api/1/players/8/stages'])
     expect(a).toBe(b)
@@ -66,9 +66,9 @@ describe('Stage.fetchAllFases', () => {
     const t = createTestCore()
     t.put('dadosUsuario', ana)
     t.platform.http.reply(reply)
-    expect(await t.core.Stage.fetchAllFases(ana)).toBeUndefined()
+    expect(await t.core.Stage.fetchAllStages(ana)).toBeUndefined()
     expect(t.read('fases')).toBeUndefined()
-    await t.core.Stage.fetchAllFases(ana)
+    await t.core.Stage.fetchAllStages(ana)
     expect(t.platform.http.paths()).toHaveLength(2)
   })
 })

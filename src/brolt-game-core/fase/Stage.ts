@@ -25,7 +25,7 @@ export function createStage(
      * The records of one area, read once from `fases`, and a writer that replaces them in the
      * list so read: an operation that changes them parses and writes `fases` once.
      */
-    openFasesDaArea(areaId: Id | undefined) {
+    openAreaStages(areaId: Id | undefined) {
       const stored = store.getJSON<StageRecord[]>(Keys.fases)
       const all = Array.isArray(stored) ? stored : undefined
       return {
@@ -38,11 +38,11 @@ export function createStage(
     },
 
     getFasesPorAreaAtual(): StageRecord[] | undefined {
-      return Stage.openFasesDaArea(chosenAreaId()).records
+      return Stage.openAreaStages(chosenAreaId()).records
     },
 
     setFasesPorAreaAtual(records: StageRecord[]): void {
-      Stage.openFasesDaArea(chosenAreaId()).save(records)
+      Stage.openAreaStages(chosenAreaId()).save(records)
     },
 
     getAllFases(): StageRecord[] | undefined {
@@ -61,7 +61,7 @@ export function createStage(
      * Fetches the player's stage records of every area and stores them, unless the player has signed
      * out meanwhile; callers at the same time, for the same player, share one request. Absent on a failure.
      */
-    fetchAllFases(player: PlayerRecord): Promise<StageRecord[] | undefined> {
+    fetchAllStages(player: PlayerRecord): Promise<StageRecord[] | undefined> {
       if (fetching?.player === player.id) return fetching.records
       const request = {
         player: player.id,

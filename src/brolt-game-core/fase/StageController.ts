@@ -3,14 +3,14 @@ import type { GameCore } from '..'
 import type { RankingPosition } from '../api/groups'
 import { areaOf } from '../area/Area'
 import { gameOf } from '../game/Game'
-import { openMediaPlayer } from '../game/mediaPlayer'
+import { openMediaPlayer } from '../ui/mediaPlayer'
 import { startStage } from '../game/stageInPlay'
-import { offlineOf } from '../offline/Offline'
+import { offlineWith } from '../offline/Offline'
 import { createOfflineReadiness } from '../offline/offlineReadiness'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, CurrentGame, GroupRecord, PlayerRecord, QuestionRecord, StageRecord } from '../storage/records'
-import { useScreenScope } from '../ui/screenScope'
-import { currentGameLives, stageLives, stageName, stageNames, starCount, type LifeRows } from './stageDisplay'
+import { fetchList, useScreenScope } from '../ui/screenScope'
+import { currentGameLives, stageLives, stageName, stageNames, starCount, type LifeRows } from '../game/stageDisplay'
 
 export const BATCH_CHOICES = [10, 20, 30, 50] as const
 
@@ -22,7 +22,7 @@ export function createStageController(core: GameCore) {
   const { store, platform, Stage, Sync, Analytics, StageAPI, RankingAPI, GameAPI } = core
   const Game = gameOf(core)
   const Area = areaOf(core)
-  const Offline = offlineOf(core)
+  const Offline = offlineWith(core, Game)
   const { screen } = platform
   const { live } = useScreenScope(core)
   const readiness = createOfflineReadiness(platform.offlineShell)
@@ -57,16 +57,17 @@ export function createStageController(core: GameCore) {
     state.jogoAtual = Game.getJogoAtualPorAreaAtual()
 
     if (area && player && state.dadosFases.length === 0) {
-      StageAPI.dadosFasePorArea(area.id, player.id).then(
-        live((reply) => {
-          if (!Array.isArray(reply.body)) return
+      fetchList(live, {
+        fetch: () => StageAPI.dadosFasePorArea(area.id, player.id),
+        keep(body: unknown) {
+          if (!Array.isArray(body)) return undefined
           // Entries that are not records would break every later read of the list.
-          const records = reply.body.filter((record): record is StageRecord => typeof record === 'object' && record !== null)
-          state.dadosFases = records
+          const records = body.filter((record): record is StageRecord => typeof record === 'object' && record !== null)
           Stage.setFasesPorAreaAtual(records)
-        }),
-        ignore,
-      )
+          return records
+        },
+        show: (records: StageRecord[]) => (state.dadosFases = records),
+      })
     }
 
     if (state.jogoAtual) {

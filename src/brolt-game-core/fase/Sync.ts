@@ -30,7 +30,7 @@ export function createSync({ store, Stage, api, Answers }: SyncDeps) {
   const syncStages = (player: PlayerRecord | undefined, stages: ReturnType<typeof storedStages>): Promise<void> | undefined => {
     if (!player) return undefined
     if (stages) return api.StageAPI.salvaFase(new JsonText(stages.text)).then(ignore, ignore)
-    if (!storedStages()) void Stage.fetchAllFases(player)
+    if (!storedStages()) void Stage.fetchAllStages(player)
     return undefined
   }
 

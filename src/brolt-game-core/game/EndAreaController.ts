@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { feedbackOf } from '../feedback/Feedback'
-import { keptAreaMoment } from '../fase/stageDisplay'
+import { keptAreaMoment } from './stageDisplay'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
-import { openMediaPlayer } from './mediaPlayer'
-import { playedArea, playedFase } from './stageInPlay'
+import { openMediaPlayer } from '../ui/mediaPlayer'
+import { playedArea, playedStage } from './stageInPlay'
 import { reviewLine, stageReviewOf } from './stageReview'
 
 /** The area is closed: synchronising now fetches the stage records of the new game. */
@@ -21,7 +21,7 @@ export function createEndAreaController(core: GameCore) {
     /** The stars and points of the area just won. */
     moment: dadosUsuario ? keptAreaMoment(store, area) : undefined,
     /** The wrong answers of its last stage. */
-    review: dadosUsuario ? stageReviewOf(core, area).ofStage(playedFase(core))?.map(reviewLine) : undefined,
+    review: dadosUsuario ? stageReviewOf(core, area).ofStage(playedStage(core))?.map(reviewLine) : undefined,
   })
   Sync.all()
   platform.screen.hideLoading()

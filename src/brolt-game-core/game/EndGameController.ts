@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import type { ProficiencyLevel } from '../ranking/proficiency'
-import { keepAreaMoment } from '../fase/stageDisplay'
+import { keepAreaMoment } from './stageDisplay'
 import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
@@ -22,7 +22,7 @@ export function createEndGameController(core: GameCore) {
     proficiencia: undefined as ProficiencyLevel | undefined,
   })
   const area = playedArea(core)
-  keepAreaMoment(store, area, Stage.openFasesDaArea(area?.id).records ?? [])
+  keepAreaMoment(store, area, Stage.openAreaStages(area?.id).records ?? [])
 
   const moveOn = live(() => {
     Navigation.go('app.wonArea')

@@ -221,10 +221,10 @@ describe('removeFirstPerguntaPorAreaAtual', () => {
     const { core, put, read } = inArea(7)
     const other = question(1, 8)
     put('perguntas', [question(2, 5), other, question(3, 5)])
-    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toEqual(question(2, 5))
+    expect(gameOf(core).removeFirstQuestion()).toEqual(question(2, 5))
     expect(read('perguntas')).toEqual([other, question(3, 5)])
-    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toEqual(question(3, 5))
-    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toBeUndefined()
+    expect(gameOf(core).removeFirstQuestion()).toEqual(question(3, 5))
+    expect(gameOf(core).removeFirstQuestion()).toBeUndefined()
     expect(read('perguntas')).toEqual([other])
   })
 
@@ -232,10 +232,10 @@ describe('removeFirstPerguntaPorAreaAtual', () => {
     const { core, put, read, platform } = inArea(7)
     put('area', areaRecord(50, 7, { is_simulated: true }))
     put('group', { id: 12 })
-    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toBeUndefined()
+    expect(gameOf(core).removeFirstQuestion()).toBeUndefined()
     expect(platform.store.get('perguntasSimulado')).toBeNull()
     put('perguntasSimulado', { group12: [question(1, 5), question(2, 6)] })
-    expect(gameOf(core).removeFirstPerguntaPorAreaAtual()).toEqual(question(1, 5))
+    expect(gameOf(core).removeFirstQuestion()).toEqual(question(1, 5))
     expect(read('perguntasSimulado')).toEqual({ group12: [question(2, 6)] })
   })
 })
@@ -271,7 +271,7 @@ describe('store work of each operation', () => {
     ['venceuFase', playing('2'), (t) => gameOf(t.core).venceuFase(t.game), ['score', 'atividade', 'jogoAtual', 'fases']],
     ['perdeuFase, third loss', playing('3', 2), (t) => gameOf(t.core).perdeuFase(t.game), ['score', 'fases', 'jogoAtual']],
     ['configuracao of a new stage', playing('2'), (t) => gameOf(t.core).configuracao('3'), []],
-    ['removeFirstPerguntaPorAreaAtual', playing('2'), (t) => gameOf(t.core).removeFirstPerguntaPorAreaAtual(), ['perguntas']],
+    ['removeFirstQuestion', playing('2'), (t) => gameOf(t.core).removeFirstQuestion(), ['perguntas']],
   ])('%s reads each value once and writes in the order of the rules', (_name, t, operation, expected) => {
     const { reads, writes } = track(t)
     operation(t)

@@ -2,7 +2,6 @@ import type { AnswersService } from '../answers/Answers'
 import { areaQuantities } from '../area/Area'
 import type { GameCore } from '..'
 import { lateService } from '../lateService'
-import type { StageService } from '../fase/Stage'
 import { createActivity, type ActivityService } from '../streak/streak'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
@@ -46,7 +45,7 @@ export const storedChoices = (store: LocalStore): GameScope => ({
 
 export interface GameDeps {
   store: LocalStore
-  Stage: StageService
+  Stage: GameCore['Stage']
   broltConfig: BroltConfig
   Answers: AnswersService
   activity: ActivityService
@@ -64,8 +63,8 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
   // sign-in in another tab, the stage goes on, but only its answers are kept (as its player's).
   // Each operation asks once.
   const writable = () => !fixed || stillSignedIn(store, scope.player())
-  const openFases = (areaId: Id | undefined, mayWrite: boolean) => {
-    const fases = Stage.openFasesDaArea(areaId)
+  const openStageRecords = (areaId: Id | undefined, mayWrite: boolean) => {
+    const fases = Stage.openAreaStages(areaId)
     return {
       records: fases.records,
       save(records: StageRecord[]): void {
@@ -76,7 +75,7 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
   const penalty = () => -Number(broltConfig.getConfig('penaltyPoints') || 0)
 
   /** The area's current game within `jogoAtual`, read once, and writers of the whole list. */
-  const openJogoAtual = (areaId: Id | undefined, mayWrite: boolean) => {
+  const openCurrentGame = (areaId: Id | undefined, mayWrite: boolean) => {
     const stored = store.getJSON<CurrentGame[]>(Keys.jogoAtual)
     const list = Array.isArray(stored) ? stored : undefined
     const mine = list?.filter((record) => record?.area === areaId)
@@ -93,7 +92,7 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
     }
   }
 
-  const storedPerguntas = () => {
+  const storedQuestions = () => {
     const stored = store.getJSON<QuestionRecord[]>(Keys.perguntas)
     return Array.isArray(stored) ? stored : []
   }
@@ -105,7 +104,7 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
    */
   const writePool = (area: AreaRecord | undefined, questions: QuestionRecord[], member?: string, perguntas?: QuestionRecord[]) => {
     if (isSimulated(area)) return store.setJSON(Keys.perguntasSimulado, { [member ?? simulatedMember()]: questions })
-    const others = (perguntas ?? storedPerguntas()).filter((question) => question?.area && !looselyEqual(question.area.id, area?.id))
+    const others = (perguntas ?? storedQuestions()).filter((question) => question?.area && !looselyEqual(question.area.id, area?.id))
     store.setJSON(Keys.perguntas, [...others, ...questions])
   }
 
@@ -144,8 +143,8 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
   const answer = (fase: string | number, answerRecord: AnswerRecord, points: number, wrong: boolean) => {
     const areaId = chosenArea()?.id
     const mayWrite = writable()
-    const fases = openFases(areaId, mayWrite)
-    const jogo = openJogoAtual(areaId, mayWrite)
+    const fases = openStageRecords(areaId, mayWrite)
+    const jogo = openCurrentGame(areaId, mayWrite)
     const player = scope.player()
     Answers.add(queueOwner(player), answerRecord)
     if (mayWrite) activity.answered(player)
@@ -167,7 +166,7 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
   const Game = {
     configuracao(fase: string | number): CurrentGame {
       const area = chosenArea()
-      const jogo = openJogoAtual(area?.id, writable())
+      const jogo = openCurrentGame(area?.id, writable())
       if (jogo.current) return jogo.current
       const record: CurrentGame = {
         vidas: areaQuantities.lives(area) - Number(fase),
@@ -193,7 +192,7 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
     venceuFase(game: CurrentGame): StageRecord[] | undefined {
       const area = chosenArea()
       const mayWrite = writable()
-      const fases = openFases(area?.id, mayWrite)
+      const fases = openStageRecords(area?.id, mayWrite)
       const stages = fases.records
       const won = Number(game.fase) - 1
       const record = stages?.[won]
@@ -209,7 +208,7 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
         if (won !== Number(areaQuantities.stages(area)) - 1 && next) next.status = 'play'
         if (mayWrite) activity.stageWon(scope.player())
       }
-      openJogoAtual(area?.id, mayWrite).remove()
+      openCurrentGame(area?.id, mayWrite).remove()
       if (stages) fases.save(stages)
       return stages
     },
@@ -217,7 +216,7 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
     perdeuFase(game: CurrentGame): StageRecord[] | undefined {
       const areaId = chosenArea()?.id
       const mayWrite = writable()
-      const fases = openFases(areaId, mayWrite)
+      const fases = openStageRecords(areaId, mayWrite)
       const stages = fases.records
       const lost = Number(game.fase) - 1
       const record = stages?.[lost]
@@ -244,21 +243,21 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
         Object.assign(record, { pontosAux: 0, score: 0, performance: 0 })
         fases.save(stages)
       }
-      openJogoAtual(areaId, mayWrite).remove()
+      openCurrentGame(areaId, mayWrite).remove()
       if (record) delete record.pontosAux
       return stages
     },
 
     getJogoAtualPorAreaAtual(): CurrentGame | undefined {
-      return openJogoAtual(chosenArea()?.id, false).current
+      return openCurrentGame(chosenArea()?.id, false).current
     },
 
     setJogoAtualPorAreaAtual(record: CurrentGame): void {
-      openJogoAtual(chosenArea()?.id, writable()).save(record)
+      openCurrentGame(chosenArea()?.id, writable()).save(record)
     },
 
     deleteJogoAtualPorAreaAtual(): void {
-      openJogoAtual(chosenArea()?.id, writable()).remove()
+      openCurrentGame(chosenArea()?.id, writable()).remove()
     },
 
     getPerguntasPorAreaAtual(): QuestionRecord[] | undefined {
@@ -270,7 +269,7 @@ export function createGame(deps: GameDeps, fixed?: GameScope) {
     },
 
     /** Takes the first question out of the area's stored pool and returns it; absent for an empty pool. */
-    removeFirstPerguntaPorAreaAtual(): QuestionRecord | undefined {
+    removeFirstQuestion(): QuestionRecord | undefined {
       const { pool, save } = openPool(chosenArea())
       const [first, ...rest] = pool ?? []
       if (first) save(rest)

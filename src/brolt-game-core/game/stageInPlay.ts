@@ -52,6 +52,6 @@ export function playedArea(core: GameCore): AreaRecord | undefined {
 }
 
 /** The number of the stage the result screens show: the one this tab played, else the one stored. */
-export function playedFase(core: GameCore): unknown {
+export function playedStage(core: GameCore): unknown {
   return tabStage(core).playing?.fase ?? core.store.getJSON<unknown>(Keys.faseCodigo)
 }

@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
 import { areaOf } from '../area/Area'
-import { groupCard, progressSources } from '../progress/progress'
+import { groupCard, progressSources } from '../area/progress'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord } from '../storage/records'
-import { useScreenScope } from '../ui/screenScope'
-
-const ignore = () => {}
+import { fetchList, storedElseFetched, useScreenScope } from '../ui/screenScope'
 
 export function createGroupsController(core: GameCore) {
   const { store, platform, Sync, GroupsAPI, AreaAPI, Analytics, Navigation } = core
@@ -26,21 +24,26 @@ export function createGroupsController(core: GameCore) {
     return Array.isArray(list) ? list : undefined
   }
 
+  const groupList = {
+    fetch: () => GroupsAPI.groups(),
+    keep(body: unknown) {
+      if (Array.isArray(body)) store.setJSON(Keys.groups, body)
+      return storedGroups()
+    },
+    show(groups: GroupRecord[]) {
+      state.groupsValues = groups
+      screen.hideLoading()
+    },
+    failed() {
+      state.loadFailed = true
+      screen.hideLoading()
+    },
+  }
+
   const fetchAndShow = () => {
     state.loadFailed = false
     screen.showLoading()
-    GroupsAPI.groups().then(
-      live((reply) => {
-        if (Array.isArray(reply.body)) store.setJSON(Keys.groups, reply.body)
-        state.groupsValues = storedGroups()
-        state.loadFailed = state.groupsValues === undefined
-        screen.hideLoading()
-      }),
-      live(() => {
-        state.loadFailed = true
-        screen.hideLoading()
-      }),
-    )
+    fetchList(live, groupList)
   }
 
   const storedAreas = () => {
@@ -52,34 +55,20 @@ export function createGroupsController(core: GameCore) {
   screen.showLoading()
   Sync.all()
   const stored = storedGroups()
-  if (stored) {
-    state.groupsValues = stored
-    screen.hideLoading()
-    GroupsAPI.groups().then(
-      live((reply) => {
-        if (Array.isArray(reply.body)) store.setJSON(Keys.groups, reply.body)
-      }),
-      ignore,
-    )
-  } else {
-    fetchAndShow()
-  }
+  if (stored) storedElseFetched(live, stored, { ...groupList, refresh: true })
+  else fetchAndShow()
 
   const progress = progressSources(core, live)
-  const areas = storedAreas()
-  if (areas) {
-    state.areas = areas
-  } else {
-    // The area list would fetch them as well: stored here, they show there at once.
-    AreaAPI.dadosAreas().then(
-      live((reply) => {
-        if (!Array.isArray(reply.body)) return
-        areaOf(core).setStoredAreas(reply.body)
-        state.areas = storedAreas() ?? []
-      }),
-      ignore,
-    )
-  }
+  // The area list would fetch them as well: stored here, they show there at once.
+  storedElseFetched(live, storedAreas(), {
+    fetch: () => AreaAPI.dadosAreas(),
+    keep(body: unknown) {
+      if (!Array.isArray(body)) return undefined
+      areaOf(core).setStoredAreas(body)
+      return storedAreas() ?? []
+    },
+    show: (areas: AreaRecord[]) => (state.areas = areas),
+  })
 
   return {
     state,

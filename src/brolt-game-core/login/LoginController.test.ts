@@ -49,8 +49,8 @@ describe('introduction screen', () => {
   it('leads to the sign-in and registration screens', () => {
     const t = createTestCore()
     const intro = createLoginController(t.core)
-    intro.irParaCadastro()
-    intro.irParaLogin()
+    intro.goToRegistration()
+    intro.goToSignIn()
     expect(t.platform.router.history).toEqual(['cadastro', 'login'])
   })
 })

@@ -70,7 +70,7 @@ export function createLoginController(core: GameCore) {
     previous: () => (state.step = Math.max(state.step - 1, 0)),
     skip: () => (state.step = INTRO_CARDS.length),
     canCreateAccount: () => state.selfRegister && state.register,
-    irParaLogin: () => Navigation.go('login'),
-    irParaCadastro: () => Navigation.go('cadastro'),
+    goToSignIn: () => Navigation.go('login'),
+    goToRegistration: () => Navigation.go('cadastro'),
   }
 }

@@ -74,7 +74,7 @@ describe('sign-in', () => {
     previousSession(t)
     const screen = t.open()
     Object.assign(screen.state.login, { username: email, password })
-    screen.entrar()
+    screen.signIn()
     expect(t.platform.screen.loadingShown).toBe(true)
     await t.done()
 
@@ -111,7 +111,7 @@ describe('sign-in', () => {
     if (fault) t.server.faults.inject(fault)
     const screen = t.open()
     Object.assign(screen.state.login, { username: typed, password: fault ? password : 'errada' })
-    screen.entrar()
+    screen.signIn()
     await t.done()
     expect(screen.state.error).toBe(SIGN_IN_FAILED)
     expect(t.platform.store.get('token')).toBeNull()
@@ -135,7 +135,7 @@ describe('sign-in', () => {
     for (let i = 0; i < 10; i++) await attempt('errada')
     const screen = t.open()
     Object.assign(screen.state.login, { username: email, password })
-    screen.entrar()
+    screen.signIn()
     await t.done()
     expect(t.server.faults.calls().filter((c) => c.operation === 'PlayerAPI.loginUsuario')).toHaveLength(11)
     expect((await attempt(password)).status).toBe(429)
@@ -149,7 +149,7 @@ describe('sign-in', () => {
     t.server.faults.inject({ operation: 'PlayerAPI.dadosUsuario', status: 500 })
     const screen = t.open()
     Object.assign(screen.state.login, { username: email, password })
-    screen.entrar()
+    screen.signIn()
     await t.done()
     expect(screen.state.error).toBe('')
     expect(t.platform.store.get('token')).toBeTruthy()
@@ -193,7 +193,7 @@ describe('registration', () => {
       fill(screen, { name: typed! })
     }
     expect(screen.canRegister()).toBe(true)
-    screen.cadastrar()
+    screen.submitRegistration()
     await t.done()
     const body = t.sent('/players/self-registration')[0].body as Record<string, unknown>
     expect(Object.hasOwn(body, 'name')).toBe(sent !== undefined)
@@ -206,7 +206,7 @@ describe('registration', () => {
     const t = onScreen('cadastro')
     const screen = t.open()
     fill(screen, { email: 'nova@escola.com', password: 'abcdef', password_check: 'abcdeg' })
-    screen.cadastrar()
+    screen.submitRegistration()
     expect(screen.state.error).toBe(PASSWORDS_DIFFER)
     expect(t.platform.screen.loadingShown).toBe(false)
     expect(t.platform.router.history).toEqual([])
@@ -217,7 +217,7 @@ describe('registration', () => {
     const t = onScreen('cadastro')
     const screen = t.open()
     fill(screen, { email: 'nova@escola.com', password: 'abcdef', password_check: 'abcdef' })
-    screen.cadastrar()
+    screen.submitRegistration()
     await t.done()
     expect(t.sent('/players/self-registration')[0].body).toEqual({ email: 'nova@escola.com', password: 'abcdef', password_check: 'abcdef' })
     const [popup] = t.platform.screen.popups
@@ -243,7 +243,7 @@ describe('registration', () => {
     const screen = createPlayerController(t.core)
     screen.state.error = 'anterior'
     fill(screen, { email: 'nova@escola.com', password: 'abcdef', password_check: 'abcdef' })
-    screen.cadastrar()
+    screen.submitRegistration()
     await settle()
     expect(screen.state.error).toBe(error)
     expect(t.platform.screen.loadingShown).toBe(false)
@@ -260,8 +260,8 @@ describe('password recovery', () => {
     const shown: string[] = []
     t.platform.screen.toast = (text) => (shown.push(text), toast())
     const screen = t.open()
-    screen.state.recuperacao.email = email
-    screen.recuperar()
+    screen.state.recovery.email = email
+    screen.recoverPassword()
     await t.done()
     expect(t.server.model.recoveryRequests).toHaveLength(1)
     expect(shown).toEqual([RECOVERY_SENT])
@@ -275,8 +275,8 @@ describe('password recovery', () => {
   ])('%s: the error text and the same screen', async (_, typed, body) => {
     const t = onScreen('recuperaSenha')
     const screen = t.open()
-    screen.state.recuperacao.email = typed
-    screen.recuperar()
+    screen.state.recovery.email = typed
+    screen.recoverPassword()
     await t.done()
     expect(t.platform.http.requests[0].body).toEqual(body)
     expect(screen.state.error).toBe(RECOVERY_FAILED)

@@ -34,7 +34,7 @@ export function createPlayerController(core: GameCore) {
       password: undefined as string | undefined,
       password_check: undefined as string | undefined,
     },
-    recuperacao: { email: undefined as string | undefined },
+    recovery: { email: undefined as string | undefined },
     error: '',
     register: Boolean(broltConfig.getConfig('register')),
     /** Registration asks for the name the ranking shows (a server that does not know it never hears of it). */
@@ -86,7 +86,7 @@ export function createPlayerController(core: GameCore) {
 
     canRegister: (): boolean => Object.values(registrationHints(state.cadastro, state.askName)).every((hint) => hint === undefined),
 
-    entrar(): void {
+    signIn(): void {
       Analytics.screen('Login')
       // The token goes first so the sign-in request carries none; the player's data stays
       // until the server has accepted the sign-in.
@@ -116,7 +116,7 @@ export function createPlayerController(core: GameCore) {
       )
     },
 
-    cadastrar(): void {
+    submitRegistration(): void {
       Analytics.screen('New Account')
       state.error = ''
       screen.showLoading()
@@ -147,11 +147,11 @@ export function createPlayerController(core: GameCore) {
       )
     },
 
-    recuperar(): void {
+    recoverPassword(): void {
       Analytics.screen('Password Recovery')
       screen.showLoading()
       state.error = ''
-      PlayerAPI.recuperaSenha({ email: state.recuperacao.email }).then(
+      PlayerAPI.recuperaSenha({ email: state.recovery.email }).then(
         live(() => {
           screen.hideLoading()
           screen.toast(RECOVERY_SENT).catch(ignore)
@@ -165,10 +165,10 @@ export function createPlayerController(core: GameCore) {
       )
     },
 
-    irParaCadastro: () => Navigation.go('cadastro'),
-    irParaRecuperacao: () => Navigation.go('recuperaSenha'),
-    irParaLogin: () => Navigation.go('login'),
-    abrirTermos: () => Navigation.go('app.privacidade'),
+    goToRegistration: () => Navigation.go('cadastro'),
+    goToRecovery: () => Navigation.go('recuperaSenha'),
+    goToSignIn: () => Navigation.go('login'),
+    openTerms: () => Navigation.go('app.privacidade'),
   }
 }
 

@@ -1,7 +1,6 @@
 import type { AppPort, RouterPort, ScreenPort } from '../../platform/ports'
 import type { BroltConfig } from '../settings/broltConfig'
-import { firstScreenRoute } from './firstScreenRoute'
-import { isRouteName, type RouteName } from './routes'
+import { firstScreenRoute, isRouteName, type RouteName } from './routes'
 import { STATE_MACHINE, type BackRow } from './stateMachine'
 
 export function createNavigation(deps: { router: RouterPort<RouteName>; screen: ScreenPort; app: AppPort; broltConfig: BroltConfig }) {

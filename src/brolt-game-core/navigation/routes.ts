@@ -1,5 +1,3 @@
-import { firstScreenRoute } from './firstScreenRoute'
-
 interface RouteEntry {
   /** The whole URL path; a route of the frame `app` sits under the frame's path. */
   readonly path: string
@@ -7,42 +5,35 @@ interface RouteEntry {
   readonly screen: string
   /** `app`: in the frame's content area beside the side menu; `window`: the whole window. */
   readonly frame: 'app' | 'window'
-  /** `rebuilt`: screen and logic are made anew on every visit; `retained`: built once per run. */
-  readonly visits: 'rebuilt' | 'retained'
 }
 
 /** The route table: every screen by its route name. */
 export const ROUTES = {
   // The frame of every `app.*` route, never opened by itself.
-  app: { path: '/app', screen: 'menu/menu', frame: 'window', visits: 'rebuilt' },
-  'app.firstscreen': { path: '/app/firstscreen', screen: 'firstscreen/firstscreen', frame: 'app', visits: 'rebuilt' },
-  'app.groups': { path: '/app/groups', screen: 'groups/groups', frame: 'app', visits: 'rebuilt' },
-  'app.areas': { path: '/app/areas', screen: 'area/area', frame: 'app', visits: 'rebuilt' },
-  'app.stages': { path: '/app/stages', screen: 'fase/stage', frame: 'app', visits: 'rebuilt' },
-  'app.game': { path: '/app/game/stage', screen: 'game/game', frame: 'app', visits: 'rebuilt' },
-  'app.wonstage': { path: '/app/wonstage', screen: 'fase/won_stage', frame: 'app', visits: 'rebuilt' },
-  'app.loststage': { path: '/app/loststage', screen: 'fase/lost_stage', frame: 'app', visits: 'rebuilt' },
-  'app.wonArea': { path: '/app/wonarea', screen: 'game/won-area', frame: 'app', visits: 'rebuilt' },
-  'app.wongame': { path: '/app/wongame', screen: 'game/won-game', frame: 'app', visits: 'rebuilt' },
-  'app.ranking': { path: '/app/ranking', screen: 'ranking/ranking', frame: 'app', visits: 'rebuilt' },
-  'app.achievements': { path: '/app/achievements', screen: 'achievement/achievement', frame: 'app', visits: 'rebuilt' },
-  'app.statistics': { path: '/app/statistics', screen: 'estatisticas/statistics', frame: 'app', visits: 'rebuilt' },
-  'app.chatbot': { path: '/app/chatbot', screen: 'chatbot/chatbot', frame: 'app', visits: 'rebuilt' },
-  'app.account': { path: '/app/account', screen: 'player/account', frame: 'app', visits: 'rebuilt' },
-  'app.about': { path: '/app/about', screen: 'terms/about', frame: 'app', visits: 'retained' },
-  'app.privacidade': { path: '/app/privacidade', screen: 'terms/terms', frame: 'app', visits: 'retained' },
+  app: { path: '/app', screen: 'menu/menu', frame: 'window' },
+  'app.firstscreen': { path: '/app/firstscreen', screen: 'firstscreen/firstscreen', frame: 'app' },
+  'app.groups': { path: '/app/groups', screen: 'groups/groups', frame: 'app' },
+  'app.areas': { path: '/app/areas', screen: 'area/area', frame: 'app' },
+  'app.stages': { path: '/app/stages', screen: 'fase/stage', frame: 'app' },
+  'app.game': { path: '/app/game/stage', screen: 'game/game', frame: 'app' },
+  'app.wonstage': { path: '/app/wonstage', screen: 'fase/won_stage', frame: 'app' },
+  'app.loststage': { path: '/app/loststage', screen: 'fase/lost_stage', frame: 'app' },
+  'app.wonArea': { path: '/app/wonarea', screen: 'game/won-area', frame: 'app' },
+  'app.wongame': { path: '/app/wongame', screen: 'game/won-game', frame: 'app' },
+  'app.ranking': { path: '/app/ranking', screen: 'ranking/ranking', frame: 'app' },
+  'app.achievements': { path: '/app/achievements', screen: 'achievement/achievement', frame: 'app' },
+  'app.statistics': { path: '/app/statistics', screen: 'estatisticas/statistics', frame: 'app' },
+  'app.chatbot': { path: '/app/chatbot', screen: 'chatbot/chatbot', frame: 'app' },
+  'app.account': { path: '/app/account', screen: 'player/account', frame: 'app' },
+  'app.about': { path: '/app/about', screen: 'terms/about', frame: 'app' },
+  'app.privacidade': { path: '/app/privacidade', screen: 'terms/terms', frame: 'app' },
   // Addresses a content area the terms screen does not have, so the terms screen shows.
-  'app.privacidade.cadastro': {
-    path: '/app/privacidade/privacidade_cadastro',
-    screen: 'terms/terms',
-    frame: 'app',
-    visits: 'retained',
-  },
-  intro: { path: '/intro', screen: 'login/intro', frame: 'window', visits: 'rebuilt' },
-  login: { path: '/login', screen: 'login/login', frame: 'window', visits: 'rebuilt' },
-  cadastro: { path: '/cadastro', screen: 'player/cadastro', frame: 'window', visits: 'rebuilt' },
-  recuperaSenha: { path: '/recuperasenha', screen: 'login/recuperasenha', frame: 'window', visits: 'rebuilt' },
-  logout: { path: '/logout', screen: 'login/logout', frame: 'window', visits: 'rebuilt' },
+  'app.privacidade.cadastro': { path: '/app/privacidade/privacidade_cadastro', screen: 'terms/terms', frame: 'app' },
+  intro: { path: '/intro', screen: 'login/intro', frame: 'window' },
+  login: { path: '/login', screen: 'login/login', frame: 'window' },
+  cadastro: { path: '/cadastro', screen: 'player/cadastro', frame: 'window' },
+  recuperaSenha: { path: '/recuperasenha', screen: 'login/recuperasenha', frame: 'window' },
+  logout: { path: '/logout', screen: 'login/logout', frame: 'window' },
 } as const satisfies Record<string, RouteEntry>
 
 export type RouteName = keyof typeof ROUTES
@@ -53,6 +44,18 @@ export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[]
 
 export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(ROUTES, name)
+}
+
+/** The route that the `firstScreen` setting names, if it names one. */
+export function firstScreenRoute(firstScreen: unknown): RouteName | undefined {
+  switch (firstScreen) {
+    case 'groups':
+      return 'app.groups'
+    case 'areas':
+      return 'app.areas'
+    case 'stages':
+      return 'app.stages'
+  }
 }
 
 /**

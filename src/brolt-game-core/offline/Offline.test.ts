@@ -5,7 +5,8 @@ import { areaRecord, question } from '../../testing/fixtures'
 import { createStageController } from '../fase/StageController'
 import type { QuestionRecord } from '../storage/records'
 import { ROOM_PER_QUESTION_BYTES } from './offlineReadiness'
-import { offlineOf } from './Offline'
+import { gameOf } from '../game/Game'
+import { offlineWith } from './Offline'
 
 const FOLDER = 'file:///data/app/brolt-offline/'
 const video = (id: number, extra: Partial<QuestionRecord> = {}) =>
@@ -18,7 +19,7 @@ function offlineCore(questions: QuestionRecord[] | undefined = [], area = areaRe
   t.put('group', { id: 1 })
   t.put('dadosUsuario', { id: 7, email: 'ana@escola.com' })
   if (questions) t.put('perguntas', questions)
-  return { ...t, files, Offline: offlineOf(t.core) }
+  return { ...t, files, Offline: offlineWith(t.core, gameOf(t.core)) }
 }
 
 /** Runs one download operation and reports which step ran, and how often. */
@@ -80,7 +81,7 @@ describe('downloading one medium', () => {
   it('fails without the device file facilities', async () => {
     const t = createTestCore()
     t.put('area', areaRecord(21, 5))
-    expect(await run((done, failed) => offlineOf(t.core).downloadQuestionMedia(video(1), done, failed))).toEqual(['failed'])
+    expect(await run((done, failed) => offlineWith(t.core, gameOf(t.core)).downloadQuestionMedia(video(1), done, failed))).toEqual(['failed'])
   })
 })
 
@@ -260,7 +261,7 @@ describe('the stage map download', () => {
     expect(t.platform.screen.loadingShown).toBe(false)
     expect(t.controller.state.numeroDePerguntasOffline).toBe(3)
     expect(t.controller.state.offlinemode.active).toBe(true)
-    expect(offlineOf(t.core).isOfflineMode()).toBe(true)
+    expect(offlineWith(t.core, gameOf(t.core)).isOfflineMode()).toBe(true)
   })
 
   it('a failure in the second pass removes every medium and question, and the retry asks again', async () => {
@@ -306,7 +307,7 @@ describe('the stage map download', () => {
       expect(t.controller.state.offlinemode.active).toBe(false)
       expect(t.platform.screen.loadingShown).toBe(false)
       expect(t.read('offlineMediaMap') ?? {}).toEqual({})
-      expect(offlineOf(t.core).getNumeroDePerguntasOffline()).toBe(0)
+      expect(offlineWith(t.core, gameOf(t.core)).getNumeroDePerguntasOffline()).toBe(0)
     }
 
     it('shows the count and drops the overlay only once the app itself is kept, having asked to keep the data', async () => {

@@ -1,7 +1,5 @@
 import type { DeviceFilesPort, FileTransferPort } from '../../platform/ports'
-import { gameOf, type GameService } from '../game/Game'
 import type { GameCore } from '..'
-import { lateService } from '../lateService'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
@@ -10,9 +8,23 @@ import { localFileName } from './fileNames'
 
 type Step = (() => void) | undefined
 
+/** What the downloads take from the game: the questions stored for the chosen area. */
+export interface AreaQuestions {
+  getPerguntasPorAreaAtual(): QuestionRecord[] | undefined
+  deletePerguntasPorAreaAtual(): void
+}
+
+/** The statement types that carry a medium, and the kind of file each is kept as. */
+const STATEMENT_MEDIA = new Map<unknown, 'video' | 'audio' | 'image'>([
+  ['VIDEO', 'video'],
+  ['PODCAST', 'audio'],
+  ['IMAGE', 'image'],
+])
+const statementKind = (question: QuestionRecord | undefined | null) => STATEMENT_MEDIA.get(question?.statement_type)
+
 export function createOffline(deps: {
   store: LocalStore
-  Game: GameService
+  Game: AreaQuestions
   broltConfig: BroltConfig
   fileTransfer?: FileTransferPort
   deviceFiles?: DeviceFilesPort
@@ -23,10 +35,7 @@ export function createOffline(deps: {
     const map = store.getJSON<OfflineMediaMap>(Keys.offlineMediaMap)
     return map && typeof map === 'object' && !Array.isArray(map) ? map : undefined
   }
-  const hasStatementMedium = (question: QuestionRecord | undefined | null) =>
-    Game.perguntaIsVideoType(question ?? undefined) || Game.perguntaIsPodcastType(question ?? undefined) || Game.perguntaIsImageType(question ?? undefined)
-  const statementKind = (question: QuestionRecord) =>
-    Game.perguntaIsVideoType(question) ? 'video' : Game.perguntaIsPodcastType(question) ? 'audio' : 'image'
+  const hasStatementMedium = (question: QuestionRecord | undefined | null) => statementKind(question) !== undefined
 
   const download = (url: string, kind: 'video' | 'audio' | 'image', done: Step, failed: Step) => {
     const fail = () => failed?.()
@@ -74,9 +83,9 @@ export function createOffline(deps: {
     },
 
     downloadQuestionMedia(question: QuestionRecord | undefined | null, done?: () => void, failed?: () => void): void {
-      if (question && hasStatementMedium(question) && question.statement) {
-        download(question.statement, statementKind(question), done, failed)
-      } else done?.()
+      const kind = statementKind(question)
+      if (kind && question?.statement) download(question.statement, kind, done, failed)
+      else done?.()
     },
 
     removeOfflineMedia(question: QuestionRecord | undefined | null): void {
@@ -112,8 +121,8 @@ export function createOffline(deps: {
 
 export type OfflineService = ReturnType<typeof createOffline>
 
-/** The downloaded media of the questions `Game` reaches. */
-export const offlineWith = (core: GameCore, Game: GameService) =>
+/** The downloaded media of the questions `Game` reaches (the core's `Game`, or a stage's). */
+export const offlineWith = (core: GameCore, Game: AreaQuestions) =>
   createOffline({
     store: core.store,
     Game,
@@ -121,6 +130,3 @@ export const offlineWith = (core: GameCore, Game: GameService) =>
     fileTransfer: core.platform.fileTransfer,
     deviceFiles: core.platform.deviceFiles,
   })
-
-/** The core's downloaded media. */
-export const offlineOf = lateService((core) => offlineWith(core, gameOf(core)))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestCore, settle } from '../../testing/core'
-import type { BadgeValue } from './Ranking'
+import type { BadgeValue } from '../storage/records'
 import { createRankingController, maskedEmail } from './RankingController'
 import { proficiencyLevel } from './proficiency'
 

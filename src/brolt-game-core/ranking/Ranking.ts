@@ -2,13 +2,8 @@ import type { ApiGroups, RankingPosition } from '../api/groups'
 import type { BroltConfig } from '../settings/broltConfig'
 import { Keys } from '../storage/keys'
 import type { LocalStore } from '../storage/localStore'
-import type { PlayerRecord } from '../storage/records'
+import type { BadgeValue, PlayerRecord } from '../storage/records'
 import { stillSignedIn } from '../storage/session'
-
-export interface BadgeValue {
-  score: number
-  nomeMoeda: string
-}
 
 /** Marks a player who has no ranking position yet. */
 export const NO_POSITION = '-'

@@ -85,6 +85,12 @@ export interface CurrentGame {
 
 export type { AnswerRecord } from '../../shared/answerRecord'
 
+/** The points badge's value: the player's total and the currency's name. */
+export interface BadgeValue {
+  score: number
+  nomeMoeda: string
+}
+
 export type OfflineMediaMap = Record<string, string>
 
 export interface SponsorRecord {

@@ -1,5 +1,5 @@
 import type { GameCore } from '..'
-import { openMediaPlayer } from '../game/mediaPlayer'
+import { openMediaPlayer } from '../ui/mediaPlayer'
 import type { InformacaoItem, Informacoes } from './informacoes'
 
 export type TermsPage = 'terms' | 'about'

@@ -65,7 +65,7 @@ const screens: [string, Screen][] = [
       open: (core) => {
         const controller = createPlayerController(core)
         Object.assign(controller.state.login, { username: 'jogador@exemplo.com', password: 'quiz1234' })
-        controller.entrar()
+        controller.signIn()
         return controller
       },
       signedIn: false,

@@ -71,3 +71,36 @@ export function useScreenScope(core: Pick<GameCore, 'store' | 'platform'>): Scre
     },
   }
 }
+
+// The list step of the list screens (groups, areas, stages): stored, else fetched.
+
+export interface ListStep<T> {
+  fetch: () => Promise<{ body: unknown }>
+  /** Keeps the list of a reply and gives what to show; undefined for a reply that holds none. */
+  keep: (body: unknown) => T | undefined
+  show: (list: T) => void
+  /** The list could not be fetched, or the reply held none. */
+  failed?: () => void
+}
+
+/** Fetches a screen's list, keeps it and shows it. */
+export function fetchList<T>(live: ScreenScope['live'], { fetch, keep, show, failed = () => {} }: ListStep<T>): void {
+  fetch().then(
+    live((reply) => {
+      const list = keep(reply.body)
+      if (list === undefined) failed()
+      else show(list)
+    }),
+    live(failed),
+  )
+}
+
+/**
+ * A screen's list from the store, shown at once, and fetched again behind it with `refresh` for the
+ * next visit; without a stored list, fetched, kept and shown.
+ */
+export function storedElseFetched<T>(live: ScreenScope['live'], stored: T | undefined, step: ListStep<T> & { refresh?: boolean }): void {
+  if (stored === undefined) return fetchList(live, step)
+  step.show(stored)
+  if (step.refresh) step.fetch().then(live((reply) => void step.keep(reply.body)), () => {})
+}

@@ -500,6 +500,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     offlineShell: options.offlineShell && (async () => options.offlineShell as MemoryOfflineShell),
     sounds,
     feedback: async () => sounds,
+    theme: { read: (properties) => ({ values: properties.map(() => ''), fontSize: 16 }), onChange: () => () => {} },
     push: options.push,
     links: {
       open: (url) => {

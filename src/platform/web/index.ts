@@ -6,6 +6,7 @@ import { createBackKey } from './backKey'
 import { createWebFiles } from './files'
 import { whenIdle } from './idle'
 import { createWebScreen } from './screen'
+import { createWebTheme } from './theme'
 
 /** Runs `callback` each time the browser reports the network back. */
 export const onOnline = (callback: () => void) => window.addEventListener('online', callback)
@@ -79,6 +80,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
     deviceFiles: files,
     offlineShell: browserOfflineShell(parts),
     feedback: loadOnce(() => import('./feedback').then((sounds) => sounds.createWebFeedback(window))),
+    theme: createWebTheme(document),
     links: { open: (url) => void window.open(url, '_blank', 'noopener') },
     device: { platformName: () => 'web' },
     timers,

@@ -1,5 +1,5 @@
 // Loaded once the app runs, off the first screen's path: overlays come later still.
-import { focusedElement, focusLost, hostOf, nextFrame, OPEN_OVERLAY, outOfSight, overlayOpen, TITLE } from './focus'
+import { focusedElement, focusLost, hostOf, nextFrame, OPEN_OVERLAY, outOfSight, overlayOpen, TITLE } from '../../shared/focus'
 
 /**
  * When an overlay or the side menu closes and the focus is left nowhere, it goes back to the

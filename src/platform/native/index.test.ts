@@ -11,7 +11,8 @@ import { TEST_ENDPOINT } from '../../testing/core'
 import { areaRecord, newStages, question } from '../../testing/fixtures'
 import { androidResource } from '../../testing/nativeProjects'
 import { createMemoryPlatform, type MemoryPlatform } from '../memory'
-import { offlineOf } from '../../brolt-game-core/offline/Offline'
+import { gameOf } from '../../brolt-game-core/game/Game'
+import { offlineWith } from '../../brolt-game-core/offline/Offline'
 import { feedbackOf } from '../../brolt-game-core/feedback/Feedback'
 
 const refused = () => Promise.reject(new Error('not implemented on this platform'))
@@ -141,7 +142,7 @@ async function signIn(native: Awaited<ReturnType<typeof nativeCore>>) {
   platform.router.current = 'login'
   const screen = createPlayerController(core)
   Object.assign(screen.state.login, { username: DEFAULT_CREDENTIALS.email, password: DEFAULT_CREDENTIALS.password })
-  screen.entrar()
+  screen.signIn()
   await vi.waitFor(() => expect(platform.screen.loadingShown).toBe(false), { timeout: 5000 })
   return screen
 }
@@ -278,7 +279,7 @@ describe('downloaded media in the web view', () => {
     expect(platform.screen.modals.map((m) => m.request.props.videoLink)).toEqual(played)
     const labels = () => fake.calls.filter((c) => c.startsWith('FirebaseAnalytics.logEvent')).map((c) => JSON.parse(c.slice(c.indexOf(':') + 1)).params.event_label)
     await vi.waitFor(() => expect(labels()).toEqual(played))
-    expect(offlineOf(core).getOfflineMediaMap()['https://m/v.webm']).toBe(`${folder}v.webm`)
+    expect(offlineWith(core, gameOf(core)).getOfflineMediaMap()['https://m/v.webm']).toBe(`${folder}v.webm`)
   })
 })
 

@@ -1,7 +1,8 @@
+// Where the focus is on a page of Ionic screens, and where it goes: the screens' focus directives and
+// the page's return of the focus after an overlay (src/platform/web/focusReturn.ts). Every function is
+// given the element or the document it looks at.
 import type { Directive } from 'vue'
 
-// About a second: enough for a page to finish entering.
-const MAX_FRAMES = 60
 export const TITLE = 'data-screen-title'
 export const OPEN_OVERLAY = ':is(ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet):not(.overlay-hidden), ion-menu.show-menu'
 
@@ -29,6 +30,9 @@ export function focusLost(document: Document): boolean {
 }
 
 export const overlayOpen = (document: Document) => document.querySelector(OPEN_OVERLAY) !== null
+
+// About a second: enough for a page to finish entering.
+const MAX_FRAMES = 60
 
 /**
  * Gives the element the focus and keeps trying for a moment while it cannot take it: a page that is

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { GameCore } from '..'
-import { areaQuantities } from '../area/Area'
+import { areaQuantities } from './Area'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord, StageRecord } from '../storage/records'
 import type { ScreenScope } from '../ui/screenScope'
@@ -86,7 +86,7 @@ export function progressSources(core: GameCore, live: ScreenScope['live']): Prog
   const player = store.getJSON<PlayerRecord>(Keys.dadosUsuario)
   if (!player) return sources
   if (!sources.stages) {
-    Stage.fetchAllFases(player).then(
+    Stage.fetchAllStages(player).then(
       live((records) => {
         if (records) sources.stages = records
       }),
