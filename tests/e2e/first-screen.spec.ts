@@ -185,6 +185,19 @@ test.describe('first screen', () => {
       await expect(app.page).toHaveURL(/\/app\/groups$/)
     })
 
+    test('"ENTRAR" tapped on the copy before the app is there signs in once the app takes its place', async ({ app }) => {
+      const hold = await holdBack(app.page, 'src/main.ts')
+      const opened = opening(app, SIGNED_OUT)
+      const copy = app.page.locator('#first-paint')
+      await copy.getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
+      await copy.getByPlaceholder('senha', { exact: true }).fill(DEMO.password)
+      await copy.getByRole('button', { name: 'ENTRAR' }).click()
+      await expect(app.page.locator('#app')).toBeEmpty()
+      hold.release()
+      await opened
+      await expect(app.page).toHaveURL(/\/app\/groups$/)
+    })
+
     test('a returning player sees the frame at once, as the group list draws it, with no shift', async ({ app }) => {
       await recordShifts(app.page)
       const { token } = await app.demoSession()

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES, startPath } from '../../brolt-game-core/navigation/routes'
-import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, type FirstPaintPaths } from './firstPaint'
+import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID, FIRST_PAINT_TAP_ATTRIBUTE, type FirstPaintPaths } from './firstPaint'
 
 const paths: FirstPaintPaths = {
   attribute: FIRST_PAINT_ATTRIBUTE,
+  tapAttribute: FIRST_PAINT_TAP_ATTRIBUTE,
+  copyId: FIRST_PAINT_ID,
   playerKey: 'dadosUsuario',
   introductionKey: 'introducaoVista',
   signIn: ROUTES.login.path,
@@ -26,7 +28,7 @@ function chosen(pathname: string, stored: string | null | Error, introductionSee
       },
     },
     location: { pathname },
-    document: { documentElement: { setAttribute: (_: string, value: string) => (screen = value) } },
+    document: { documentElement: { setAttribute: (_: string, value: string) => (screen = value) }, addEventListener: () => {} },
   }
   chooseFirstPaint(window as unknown as Window, paths)
   return screen

@@ -6,6 +6,8 @@
 /** Set on the root element by the page's inline script: the screen the first paint shows. */
 export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint'
 export const FIRST_PAINT_ID = 'first-paint'
+/** Set on the root element by the page's inline script: the text of the copy's button the player last tapped. */
+export const FIRST_PAINT_TAP_ATTRIBUTE = 'data-first-paint-tap'
 /** Past this the app takes over whether its screen is drawn or not. */
 const TAKE_OVER_LIMIT_MS = 5000
 
@@ -27,8 +29,11 @@ function drawnPage(app: HTMLElement): HTMLElement | undefined {
   return hydrated && pictures ? page : undefined
 }
 
-/** Moves what was typed into the copy's fields, and the focus, to the fields of the same name on `page`. */
-function handOver(copy: HTMLElement, page: HTMLElement, document: Document) {
+/**
+ * Moves what was typed into the copy's fields, and the focus, to the fields of the same name on `page`;
+ * a button tapped on the copy is then pressed on `page` (a sign-in tapped before the app was there).
+ */
+function handOver(copy: HTMLElement, page: HTMLElement, document: Document, tapped: string | null) {
   const focused = document.activeElement
   for (const field of copy.querySelectorAll<HTMLInputElement>('input[name]')) {
     const target = page.querySelector<HTMLInputElement>(`input[name="${field.name}"]`)
@@ -45,6 +50,7 @@ function handOver(copy: HTMLElement, page: HTMLElement, document: Document) {
   // The screen's title takes a focus that was nowhere, as it does when a screen opens.
   const lost = !focused || focused === document.body || copy.contains(focused)
   if (lost && !page.contains(document.activeElement)) page.querySelector<HTMLElement>('[data-screen-title]')?.focus({ preventScroll: true })
+  if (tapped) [...page.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent?.trim() === tapped)?.click()
 }
 
 /** Waits for the app's screen in `app` to be drawn, then shows it in the first paint's place. */
@@ -64,8 +70,10 @@ export function takeOverFirstPaint(document: Document, app: HTMLElement): Promis
       page = drawnPage(app)
     }
     // One task: no frame shows both, or neither.
+    const tapped = root.getAttribute(FIRST_PAINT_TAP_ATTRIBUTE)
     root.removeAttribute(FIRST_PAINT_ATTRIBUTE)
-    if (page) handOver(copy, page, document)
+    root.removeAttribute(FIRST_PAINT_TAP_ATTRIBUTE)
+    if (page) handOver(copy, page, document, tapped)
     copy.remove()
   })()
   return takenOver
@@ -73,6 +81,9 @@ export function takeOverFirstPaint(document: Document, app: HTMLElement): Promis
 
 export interface FirstPaintPaths {
   attribute: string
+  /** Where the script keeps the text of the copy's button last tapped. */
+  tapAttribute: string
+  copyId: string
   playerKey: string
   /** Set once the introduction has been shown: until then, `/` opens it, and it has no copy. */
   introductionKey: string
@@ -101,5 +112,11 @@ export function chooseFirstPaint(window: Window, paths: FirstPaintPaths): void {
   const signedOutStart = introductionSeen ? paths.signIn : undefined
   const path = window.location.pathname === '/' ? (player ? paths.signedInStart : signedOutStart) : window.location.pathname
   const screen = path === paths.signIn || (path === paths.groups && !player) ? 'sign-in' : path === paths.groups ? 'groups' : undefined
-  if (screen) window.document.documentElement.setAttribute(paths.attribute, screen)
+  if (!screen) return
+  const root = window.document.documentElement
+  root.setAttribute(paths.attribute, screen)
+  window.document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest(`#${paths.copyId} button`) : null
+    if (button) root.setAttribute(paths.tapAttribute, button.textContent?.trim() ?? '')
+  })
 }
