@@ -4,6 +4,7 @@ import { areaQuantities } from './Area'
 import { Keys } from '../storage/keys'
 import type { AreaRecord, GroupRecord, PlayerRecord, StageRecord } from '../storage/records'
 import type { ScreenScope } from '../ui/screenScope'
+import { isRecord } from '../storage/localStore'
 
 /** An area's stages won in the game under way, and whether the player has completed the area. */
 export interface AreaProgress {
@@ -18,7 +19,6 @@ export interface ProgressSources {
   achievements: unknown[]
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 /**
  * Whether an achievement (a completed area) names the area: by its id, or by its name where the

@@ -5,6 +5,7 @@ import type { RegistrationFailure } from '../api/groups'
 import { Keys, signInRemovals } from '../storage/keys'
 import type { PlayerRecord, SignInRecord } from '../storage/records'
 import { useScreenScope } from '../ui/screenScope'
+import { isRecord } from '../storage/localStore'
 import { emailValue } from './email'
 import { NAME_MAX_LENGTH, registrationHints } from './registrationHints'
 
@@ -15,8 +16,6 @@ export const RECOVERY_FAILED = 'Erro ao recuperar a senha. Verifique se o e-mail
 export const RECOVERY_SENT = 'Senha enviada para seu email'
 
 const ignore = () => {}
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The screen logic of the sign-in, registration and recovery screens; one instance per screen. */
 export function createPlayerController(core: GameCore) {

@@ -4,6 +4,7 @@ import { Keys } from '../storage/keys'
 import type { PlayerRecord } from '../storage/records'
 import { dayMonthYear, parseServerDate } from '../ui/dates'
 import { useScreenScope } from '../ui/screenScope'
+import { isRecord } from '../storage/localStore'
 
 /** A date-time text as day/month/year in local time; empty when it is not a date. */
 export function formatDate(text: unknown): string {
@@ -27,7 +28,7 @@ export function createAccountController(core: GameCore) {
   PlayerAPI.dadosUsuario(stored?.email).then(
     live((reply) => {
       const fresh = reply.body
-      state.player = typeof fresh === 'object' && fresh !== null && !Array.isArray(fresh) ? fresh : stored
+      state.player = isRecord(fresh) ? fresh : stored
       screen.hideLoading()
     }),
     live(() => {

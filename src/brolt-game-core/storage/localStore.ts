@@ -51,3 +51,6 @@ export function createLocalStore(kv: KeyValueStore): LocalStore {
     },
   }
 }
+
+/** A plain object read from the store or a reply: not `null`, not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -1,16 +1,14 @@
 import type { ClockPort } from '../../platform/ports'
 import { Keys } from '../storage/keys'
-import type { LocalStore } from '../storage/localStore'
+import { isRecord, type LocalStore } from '../storage/localStore'
 import type { PlayerRecord } from '../storage/records'
 import { queueOwner } from '../storage/session'
-import { parseServerDate } from '../ui/dates'
+import { parseServerDate, twoDigits } from '../ui/dates'
 
 /** A day of the calendar as the player lives it: `YYYY-MM-DD` in local time. */
 export type Day = string
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-export const localDay = (date: Date): Day => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+export const localDay = (date: Date): Day => `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`
 
 /** The day's place in a count of days: every day one more than the day before, whatever the clock's changes. */
 function dayNumber(day: Day): number | undefined {
@@ -40,7 +38,6 @@ export function daysInARow(days: Iterable<Day>, today: Day): number {
   return count
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 /** The player's days with answers in the server's answer timeline, as local days. */
 export function timelineDays(entries: unknown): Day[] {
