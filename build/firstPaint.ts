@@ -3,7 +3,7 @@ import type { Plugin, Rolldown } from 'vite'
 import { appSettingsFrom } from '../src/app/settings.ts'
 import { Keys } from '../src/brolt-game-core/storage/keys.ts'
 import { ROUTES, startPath } from '../src/brolt-game-core/navigation/routes.ts'
-import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID, FIRST_PAINT_TAP_ATTRIBUTE, type FirstPaintPaths } from '../src/platform/web/firstPaint.ts'
+import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID, FIRST_PAINT_ACTION_ATTRIBUTE, type FirstPaintPaths } from '../src/platform/web/firstPaint.ts'
 
 /** What the plugin writes into the page stands between these. */
 export const FIRST_PAINT_MARKS = ['<!-- first paint -->', '<!-- /first paint -->'] as const
@@ -31,7 +31,7 @@ export function firstPaint(): Plugin {
       markup = `<div id="${FIRST_PAINT_ID}">\n${signIn}${source('app/firstPaint/groups.html')}</div>`
       const paths: FirstPaintPaths = {
         attribute: FIRST_PAINT_ATTRIBUTE,
-        tapAttribute: FIRST_PAINT_TAP_ATTRIBUTE,
+        actionAttribute: FIRST_PAINT_ACTION_ATTRIBUTE,
         copyId: FIRST_PAINT_ID,
         playerKey: Keys.dadosUsuario,
         introductionKey: Keys.introducaoVista,

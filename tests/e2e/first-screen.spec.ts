@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import pixelmatch from 'pixelmatch'
 import { PNG } from 'pngjs'
 import { readManifest, SIGN_IN_BUDGET_KB } from '../startChunks'
@@ -185,17 +185,34 @@ test.describe('first screen', () => {
       await expect(app.page).toHaveURL(/\/app\/groups$/)
     })
 
-    test('"ENTRAR" tapped on the copy before the app is there signs in once the app takes its place', async ({ app }) => {
+    for (const [how, ask] of [
+      ['"ENTRAR" tapped', (copy: Locator) => copy.getByRole('button', { name: 'ENTRAR' }).click()],
+      ['Enter pressed in the password', (copy: Locator) => copy.getByPlaceholder('senha', { exact: true }).press('Enter')],
+    ] as const) {
+      test(`${how} on the copy before the app is there signs in once the app takes its place`, async ({ app }) => {
+        const hold = await holdBack(app.page, 'src/main.ts')
+        const opened = opening(app, SIGNED_OUT)
+        const copy = app.page.locator('#first-paint')
+        await copy.getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
+        await copy.getByPlaceholder('senha', { exact: true }).fill(DEMO.password)
+        await ask(copy)
+        await expect(app.page.locator('#app')).toBeEmpty()
+        hold.release()
+        await opened
+        await expect(app.page).toHaveURL(/\/app\/groups$/)
+      })
+    }
+
+    test('the focus left in the e-mail field goes to the app\'s e-mail field', async ({ app }) => {
       const hold = await holdBack(app.page, 'src/main.ts')
       const opened = opening(app, SIGNED_OUT)
-      const copy = app.page.locator('#first-paint')
-      await copy.getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
-      await copy.getByPlaceholder('senha', { exact: true }).fill(DEMO.password)
-      await copy.getByRole('button', { name: 'ENTRAR' }).click()
-      await expect(app.page.locator('#app')).toBeEmpty()
+      await app.page.locator('#first-paint').getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
       hold.release()
       await opened
-      await expect(app.page).toHaveURL(/\/app\/groups$/)
+      await takenOver(app.page)
+      const email = app.screen().getByPlaceholder('e-mail', { exact: true })
+      await expect(email).toHaveValue(DEMO.email)
+      await expect(email).toBeFocused()
     })
 
     test('a returning player sees the frame at once, as the group list draws it, with no shift', async ({ app }) => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES, startPath } from '../../brolt-game-core/navigation/routes'
-import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID, FIRST_PAINT_TAP_ATTRIBUTE, type FirstPaintPaths } from './firstPaint'
+import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID, FIRST_PAINT_ACTION_ATTRIBUTE, type FirstPaintPaths } from './firstPaint'
 
 const paths: FirstPaintPaths = {
   attribute: FIRST_PAINT_ATTRIBUTE,
-  tapAttribute: FIRST_PAINT_TAP_ATTRIBUTE,
+  actionAttribute: FIRST_PAINT_ACTION_ATTRIBUTE,
   copyId: FIRST_PAINT_ID,
   playerKey: 'dadosUsuario',
   introductionKey: 'introducaoVista',

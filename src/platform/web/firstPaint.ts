@@ -6,8 +6,11 @@
 /** Set on the root element by the page's inline script: the screen the first paint shows. */
 export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint'
 export const FIRST_PAINT_ID = 'first-paint'
-/** Set on the root element by the page's inline script: the text of the copy's button the player last tapped. */
-export const FIRST_PAINT_TAP_ATTRIBUTE = 'data-first-paint-tap'
+/**
+ * Set on the root element by the page's inline script: what the player last did on the copy that the
+ * app must do once it is there: `button:<text>` (a tap on a button) or `enter:<name>` (Enter in a field).
+ */
+export const FIRST_PAINT_ACTION_ATTRIBUTE = 'data-first-paint-action'
 /** Past this the app takes over whether its screen is drawn or not. */
 const TAKE_OVER_LIMIT_MS = 5000
 
@@ -31,9 +34,9 @@ function drawnPage(app: HTMLElement): HTMLElement | undefined {
 
 /**
  * Moves what was typed into the copy's fields, and the focus, to the fields of the same name on `page`;
- * a button tapped on the copy is then pressed on `page` (a sign-in tapped before the app was there).
+ * then does there what the player did on the copy (a sign-in asked for before the app was there).
  */
-function handOver(copy: HTMLElement, page: HTMLElement, document: Document, tapped: string | null) {
+function handOver(copy: HTMLElement, page: HTMLElement, document: Document, action: string | null) {
   const focused = document.activeElement
   for (const field of copy.querySelectorAll<HTMLInputElement>('input[name]')) {
     const target = page.querySelector<HTMLInputElement>(`input[name="${field.name}"]`)
@@ -44,13 +47,16 @@ function handOver(copy: HTMLElement, page: HTMLElement, document: Document, tapp
     }
     if (field === focused) {
       target.focus({ preventScroll: true })
-      target.setSelectionRange(field.selectionStart, field.selectionEnd, field.selectionDirection ?? undefined)
+      // An e-mail field has no selection to carry.
+      if (field.selectionStart !== null) target.setSelectionRange(field.selectionStart, field.selectionEnd, field.selectionDirection ?? undefined)
     }
   }
   // The screen's title takes a focus that was nowhere, as it does when a screen opens.
   const lost = !focused || focused === document.body || copy.contains(focused)
   if (lost && !page.contains(document.activeElement)) page.querySelector<HTMLElement>('[data-screen-title]')?.focus({ preventScroll: true })
-  if (tapped) [...page.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent?.trim() === tapped)?.click()
+  const [kind, what] = action?.split(/:(.*)/s) ?? []
+  if (kind === 'button') [...page.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent?.trim() === what)?.click()
+  if (kind === 'enter') page.querySelector(`input[name="${what}"]`)?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
 }
 
 /** Waits for the app's screen in `app` to be drawn, then shows it in the first paint's place. */
@@ -70,10 +76,10 @@ export function takeOverFirstPaint(document: Document, app: HTMLElement): Promis
       page = drawnPage(app)
     }
     // One task: no frame shows both, or neither.
-    const tapped = root.getAttribute(FIRST_PAINT_TAP_ATTRIBUTE)
+    const action = root.getAttribute(FIRST_PAINT_ACTION_ATTRIBUTE)
     root.removeAttribute(FIRST_PAINT_ATTRIBUTE)
-    root.removeAttribute(FIRST_PAINT_TAP_ATTRIBUTE)
-    if (page) handOver(copy, page, document, tapped)
+    root.removeAttribute(FIRST_PAINT_ACTION_ATTRIBUTE)
+    if (page) handOver(copy, page, document, action)
     copy.remove()
   })()
   return takenOver
@@ -81,8 +87,8 @@ export function takeOverFirstPaint(document: Document, app: HTMLElement): Promis
 
 export interface FirstPaintPaths {
   attribute: string
-  /** Where the script keeps the text of the copy's button last tapped. */
-  tapAttribute: string
+  /** Where the script keeps what the player last did on the copy. */
+  actionAttribute: string
   copyId: string
   playerKey: string
   /** Set once the introduction has been shown: until then, `/` opens it, and it has no copy. */
@@ -115,8 +121,13 @@ export function chooseFirstPaint(window: Window, paths: FirstPaintPaths): void {
   if (!screen) return
   const root = window.document.documentElement
   root.setAttribute(paths.attribute, screen)
+  const onCopy = (event: Event, selector: string) => (event.target instanceof Element ? event.target.closest(`#${paths.copyId} ${selector}`) : null)
   window.document.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest(`#${paths.copyId} button`) : null
-    if (button) root.setAttribute(paths.tapAttribute, button.textContent?.trim() ?? '')
+    const button = onCopy(event, 'button')
+    if (button) root.setAttribute(paths.actionAttribute, `button:${button.textContent?.trim() ?? ''}`)
+  })
+  window.document.addEventListener('keydown', (event) => {
+    const field = event.key === 'Enter' ? onCopy(event, 'input[name]') : null
+    if (field) root.setAttribute(paths.actionAttribute, `enter:${field.getAttribute('name')}`)
   })
 }
