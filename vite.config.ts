@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicyMeta } from './build/contentSecurityPolicyMeta.ts'
 import { firstPaint } from './build/firstPaint.ts'
 import { lazyIonicOverlays } from './build/lazyIonicOverlays.ts'
+import { mergeStartChunks } from './build/mergeStartChunks.ts'
 import { ionicModeStyles } from './build/ionicModeStyles.ts'
 import { preloadAppChunks } from './build/preloadAppChunks.ts'
+import { START_SCREENS } from './build/startScreens.ts'
 import { IONIC_MODE } from './src/app/ionicMode.ts'
 import { coreDefaults } from './src/brolt-game-core/settings/broltConfig.ts'
 import { pageProblemsRecorder } from './tests/engines/pageProblems.ts'
@@ -25,6 +27,7 @@ export default defineConfig({
     lazyIonicOverlays(),
     ionicModeStyles(IONIC_MODE),
     preloadAppChunks('/src/main.ts'),
+    mergeStartChunks(START_SCREENS),
     // The browser-test build records what goes wrong in its pages, for the drivers that cannot hear it.
     process.env.VITE_E2E === '1' && pageProblemsRecorder(),
     VitePWA({

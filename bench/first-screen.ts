@@ -3,9 +3,10 @@
 // the sign-in screen) against the same blank app: JS before the first screen (by package too), cold
 // start to sign-in (of a visitor who has seen the introduction) and to the group list (a returning
 // player, with the groups stored and without) with their first and largest paints, the same for the
-// app without its first paint and with its start chunks merged, a first visit to the introduction
-// that registers the service worker, a warm start that the service worker serves, the road from the group list to a stage's first question, screen changes,
-// a tap on an answer, layout shift on the main road, Lighthouse (mobile), and where the CPU goes.
+// app without its first paint and with its start split as the bundler does (the app merges it), a
+// first visit to the introduction that registers the service worker, a warm start that the service
+// worker serves, the road from the group list to a stage's first question, screen changes, a tap
+// on an answer, layout shift on the main road, Lighthouse (mobile), and where the CPU goes.
 // Served over HTTP/1.1 and, for the first screens, over HTTP/2 as well, on the loopback and on a
 // phone's network. Chromium with the CPU slowed 4×, a phone viewport, a fresh context for every
 // run, all runs of a round taken in turns. Figures only: nothing here passes or fails on a time.
@@ -50,7 +51,7 @@ const PROTOCOL_LABELS = [
   ['http1', 'HTTP/1.1'],
   ['http2', 'HTTP/2'],
 ] as const
-const APPS = ['app', 'withoutFirstPaint', 'mergedChunks', 'shell', 'blank'] as const satisfies readonly AppName[]
+const APPS = ['app', 'withoutFirstPaint', 'splitChunks', 'shell', 'blank'] as const satisfies readonly AppName[]
 
 /** What a returning player has stored, and what each screen of the main road needs besides. */
 async function seeds(app: ServedApp) {
@@ -190,7 +191,7 @@ async function main() {
 
     const turns: [string, () => Promise<void>][] = []
     for (const [setting, protocol, network] of SETTINGS) {
-      const [app, withoutFirstPaint, merged, shell, blank] = APPS.map((name) => appOf(name, protocol))
+      const [app, withoutFirstPaint, split, shell, blank] = APPS.map((name) => appOf(name, protocol))
       const at = (name: string) => `${name}@${setting}`
       const player = (target: ServedApp) => seed(protocol, target.name).player
       const cold = (label: string, target: ServedApp, name: string, screen: Screen, signedIn = false) =>
@@ -201,8 +202,8 @@ async function main() {
       cold('group list', app, 'groups', 'groups', true)
       cold('sign-in without the first paint', withoutFirstPaint, 'signInPlain', 'signIn')
       cold('group list without the first paint', withoutFirstPaint, 'groupsPlain', 'groups', true)
-      cold('sign-in, merged start chunks', merged, 'signInMerged', 'signIn')
-      cold('group list, merged start chunks', merged, 'groupsMerged', 'groups', true)
+      cold('sign-in, start split by the bundler', split, 'signInSplit', 'signIn')
+      cold('group list, start split by the bundler', split, 'groupsSplit', 'groups', true)
       if (network === 'loopback') {
         turns.push(
           [at('warm sign-in'), () => warmStart(browser, app, at('warmSignIn'), '/', 'signIn', SIGNED_OUT)],
@@ -311,11 +312,11 @@ function report(lighthouse: Map<string, LighthouseRun[]>) {
       [`cold start → the shell alone usable, ${label}`, ms(at('shell')), ms(blank), ratio(of(at('shell')).usable, of(blank).usable), '≤ 1.15'],
       ...paints(`sign-in, ${label}`, at('signIn'), blank, '≤ 1.30'),
       ...paints(`sign-in without the first paint, ${label}`, at('signInPlain'), blank, '≤ 1.30'),
-      [`cold start → sign-in usable, merged start chunks, ${label}`, ms(at('signInMerged')), ms(blank), ratio(of(at('signInMerged')).usable, of(blank).usable), '≤ 1.30'],
+      [`cold start → sign-in usable, start split by the bundler, ${label}`, ms(at('signInSplit')), ms(blank), ratio(of(at('signInSplit')).usable, of(blank).usable), '≤ 1.30'],
       ...paints(`group list (groups stored), ${label}`, at('groups'), blank, '≤ 1.50'),
       ...paints(`group list without the first paint, ${label}`, at('groupsPlain'), blank, '≤ 1.50'),
-      [`cold start → group list usable, merged start chunks, ${label}`, ms(at('groupsMerged')), ms(blank), ratio(of(at('groupsMerged')).usable, of(blank).usable), '≤ 1.50'],
-      [`JS before sign-in usable, merged start chunks, ${label}`, js(at('signInMerged')), js(blank), ratio(of(at('signInMerged')).jsGzip, of(blank).jsGzip), ''],
+      [`cold start → group list usable, start split by the bundler, ${label}`, ms(at('groupsSplit')), ms(blank), ratio(of(at('groupsSplit')).usable, of(blank).usable), '≤ 1.50'],
+      [`JS before sign-in usable, start split by the bundler, ${label}`, js(at('signInSplit')), js(blank), ratio(of(at('signInSplit')).jsGzip, of(blank).jsGzip), ''],
     )
     if (setting !== 'phone') {
       rows.push(

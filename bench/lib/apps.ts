@@ -1,20 +1,21 @@
 // The apps the benchmark compares, built for production and served by the reference server, so
 // that compression and cache headers count for all: the app; the app without its first paint; the
-// app with its start chunks merged; its shell alone, the blank app's page in place of the sign-in
-// screen on the app's own boot, core and Ionic/Vue/router set-up (without the first paint, which
-// draws the sign-in screen); and a blank Ionic Vue app. Each is served over HTTP/1.1 and over
+// app with its start split as the bundler does (the app merges its start chunks); its shell alone,
+// the blank app's page in place of the sign-in screen on the app's own boot, core and
+// Ionic/Vue/router set-up (without the first paint, which draws the sign-in screen); and a blank
+// Ionic Vue app. Each is served over HTTP/1.1 and over
 // HTTP/2 (TLS, with a certificate made for the run), on ports of its own.
 import { readFileSync } from 'node:fs'
 import { createSecureServer } from 'node:http2'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { build, type Plugin, type Rolldown } from 'vite'
+import { build, type Plugin } from 'vite'
 import { createDemoServer, type DemoServer } from '../../demo-server/app.ts'
 import type { RunCertificate } from './tls.ts'
 
-export type AppName = 'app' | 'withoutFirstPaint' | 'mergedChunks' | 'shell' | 'blank'
-const APP_NAMES: AppName[] = ['app', 'withoutFirstPaint', 'mergedChunks', 'shell', 'blank']
+export type AppName = 'app' | 'withoutFirstPaint' | 'splitChunks' | 'shell' | 'blank'
+const APP_NAMES: AppName[] = ['app', 'withoutFirstPaint', 'splitChunks', 'shell', 'blank']
 export type Protocol = 'http1' | 'http2'
 
 const OUT = resolve('dist-bench')
@@ -51,50 +52,12 @@ function withoutFirstPaint(): Plugin {
   }
 }
 
-/**
- * Merged start chunks: a first build shows which chunks the start loads; in the second, what
- * `src/main.ts` loads is one chunk, what the sign-in screen and the group list load beyond it one
- * chunk each (and what both share one more), so the same code comes in a few files; the rest is
- * split as the bundler does.
- */
-async function mergedStartGroups(build: (plugin: Plugin) => Promise<unknown>): Promise<Map<string, string>> {
-  const groupOf = new Map<string, string>()
-  await build({
-    name: 'bench-start-chunks',
-    apply: 'build',
-    generateBundle(_, bundle) {
-      const chunks = Object.values(bundle).filter((output): output is Rolldown.OutputChunk => output.type === 'chunk')
-      const holding = (source: string) => chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(source)))
-      const loaded = (sources: string[]) => {
-        const seen = new Set<Rolldown.OutputChunk>()
-        const visit = (chunk: Rolldown.OutputChunk | undefined) => {
-          if (!chunk || chunk.isEntry || seen.has(chunk)) return
-          seen.add(chunk)
-          chunk.imports.forEach((file) => visit(chunks.find((other) => other.fileName === file)))
-        }
-        sources.forEach((source) => visit(holding(source)))
-        return seen
-      }
-      const start = loaded(['/src/main.ts'])
-      const beyondStart = (chunk: Rolldown.OutputChunk) => !start.has(chunk)
-      const signIn = [...loaded(['/src/brolt-game-core/login/login.vue'])].filter(beyondStart)
-      const groupList = [...loaded(['/src/brolt-game-core/menu/menu.vue', '/src/brolt-game-core/groups/groups.vue'])].filter(beyondStart)
-      const name = (chunk: Rolldown.OutputChunk) =>
-        start.has(chunk) ? 'start' : signIn.includes(chunk) && groupList.includes(chunk) ? 'screens' : signIn.includes(chunk) ? 'sign-in' : 'group-list'
-      for (const chunk of [...start, ...signIn, ...groupList]) chunk.moduleIds.forEach((id) => groupOf.set(id, name(chunk)))
-    },
-  })
-  return groupOf
-}
-
-function mergedStartChunks(groupOf: Map<string, string>): Plugin {
+/** The bundler's own split of the start in place of the app's merged start chunks (`build/mergeStartChunks.ts`). */
+function splitStartChunks(): Plugin {
   return {
-    name: 'bench-merged-start-chunks',
+    name: 'bench-split-start-chunks',
     apply: 'build',
-    // Only the modules named: with their dependencies, the re-exporting index of Ionic's components would bring them all.
-    config: () => ({
-      build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: (id) => groupOf.get(id) ?? null, includeDependenciesRecursively: false }] } } } },
-    }),
+    outputOptions: (options) => ({ ...options, codeSplitting: true }),
   }
 }
 
@@ -106,8 +69,7 @@ export async function buildApps(): Promise<void> {
   const appConfig = { root: APP_ROOT, configFile: join(APP_ROOT, 'vite.config.ts') }
   await build({ ...common, ...appConfig, build: { ...common.build, outDir: join(OUT, 'app') } })
   await build({ ...common, ...appConfig, plugins: [withoutFirstPaint()], build: { ...common.build, outDir: join(OUT, 'withoutFirstPaint') } })
-  const groupOf = await mergedStartGroups((plugin) => build({ ...common, ...appConfig, plugins: [plugin], build: { ...common.build, outDir: join(OUT, 'merge-plan'), write: false } }))
-  await build({ ...common, ...appConfig, plugins: [mergedStartChunks(groupOf)], build: { ...common.build, outDir: join(OUT, 'mergedChunks') } })
+  await build({ ...common, ...appConfig, plugins: [splitStartChunks()], build: { ...common.build, outDir: join(OUT, 'splitChunks') } })
   // The blank page's imports resolve to the app's own packages, whichever checkout it is.
   const shellConfig = { plugins: [blankPageAsSignIn(), withoutFirstPaint()], resolve: { dedupe: ['vue', 'vue-router', '@ionic/vue', '@ionic/vue-router'] } }
   await build({ ...common, ...appConfig, ...shellConfig, build: { ...common.build, outDir: join(OUT, 'shell') } })

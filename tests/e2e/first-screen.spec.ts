@@ -7,20 +7,21 @@ import { gzipSync } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
 import pixelmatch from 'pixelmatch'
 import { PNG } from 'pngjs'
-import { readManifest, SIGN_IN_BUDGET_KB } from '../startChunks'
+import { START_CHUNK } from '../../build/startScreens'
+import { builtFile, chunkKey, readManifest, SIGN_IN_BUDGET_KB } from '../startChunks'
 import { DEMO, expect, test, type AppDriver } from './fixtures'
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist-e2e')
 const manifest = readManifest(dist)
-const built = (source: string) => `/${manifest[source].file}`
+const built = (name: string) => builtFile(manifest, name)
 
 /** Holds a built module back until released, and notes every address the page asks for meanwhile. */
-async function holdBack(page: Page, source: string) {
+async function holdBack(page: Page, name: string) {
   const requested: string[] = []
   page.on('request', (request) => requested.push(request.url()))
   let release!: () => void
   const held = new Promise<void>((done) => (release = done))
-  await page.route(`**${built(source)}`, async (route) => {
+  await page.route(`**${built(name)}`, async (route) => {
     await held
     await route.continue()
   })
@@ -35,17 +36,18 @@ const SIGNED_OUT = { store: { introducaoVista: true } }
 
 test.describe('first screen', () => {
   test('the sign-in screen is asked for while the app is still loading', async ({ app }) => {
-    const hold = await holdBack(app.page, 'src/main.ts')
+    const hold = await holdBack(app.page, START_CHUNK)
     const opened = opening(app, SIGNED_OUT)
-    await expect.poll(hold.paths).toContain(built('src/brolt-game-core/login/login.vue'))
-    expect(hold.paths()).not.toContain(built('src/brolt-game-core/groups/groups.vue'))
+    await expect.poll(hold.paths).toContain(built('sign-in'))
+    expect(hold.paths()).not.toContain(built('group-list'))
     hold.release()
     await opened
     await expect(app.page.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
   })
 
   test('the page itself asks for the app and its chunks, beside its first module', async ({ app }) => {
-    const appChunks = ['src/main.ts', ...(manifest['src/main.ts'].imports ?? []).filter((key) => key !== 'index.html')].map(built)
+    const start = chunkKey(manifest, START_CHUNK)
+    const appChunks = [start, ...(manifest[start].imports ?? []).filter((key) => key !== 'index.html')].map(built)
     const hold = await holdBack(app.page, 'index.html')
     const opened = opening(app, SIGNED_OUT)
     await expect.poll(() => appChunks.filter((chunk) => !hold.paths().includes(chunk))).toEqual([])
@@ -72,7 +74,7 @@ test.describe('first screen', () => {
         .filter((entry) => entry.startTime <= (w.__drawnAt as number) && new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname)
     })
-    expect(fetched).toContain(built('src/main.ts'))
+    expect(fetched).toContain(built(START_CHUNK))
     const kB = [...new Set(fetched)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length / 1000, 0)
     console.log(`JS fetched before "ENTRAR" is drawn: ${kB.toFixed(1)} kB gzip (budget ${SIGN_IN_BUDGET_KB} kB)`)
     expect(kB).toBeLessThanOrEqual(SIGN_IN_BUDGET_KB)
@@ -87,11 +89,9 @@ test.describe('first screen', () => {
     const answered: string[] = []
     app.page.on('requestfinished', (request) => answered.push(request.url()))
 
-    const hold = await holdBack(app.page, 'src/main.ts')
+    const hold = await holdBack(app.page, START_CHUNK)
     const opened = opening(app, { signedIn: true, store: { groups } })
-    for (const source of ['menu/menu.vue', 'groups/groups.vue']) {
-      await expect.poll(hold.paths).toContain(built(`src/brolt-game-core/${source}`))
-    }
+    await expect.poll(hold.paths).toContain(built('group-list'))
     await expect.poll(() => pictures.filter((picture) => !hold.requested.includes(picture))).toEqual([])
     hold.release()
     await opened
@@ -106,10 +106,10 @@ test.describe('first screen', () => {
 
   test('the side panel is asked for once the group list shows, and a tap on the menu button before it is there opens it when it comes', async ({ app }) => {
     const panel = built('src/brolt-game-core/menu/side-menu.vue')
-    const list = await holdBack(app.page, 'src/brolt-game-core/groups/groups.vue')
+    const list = await holdBack(app.page, 'group-list')
     const held = await holdBack(app.page, 'src/brolt-game-core/menu/side-menu.vue')
     const opened = opening(app, { signedIn: true })
-    await expect.poll(list.paths).toContain(built('src/brolt-game-core/groups/groups.vue'))
+    await expect.poll(list.paths).toContain(built('group-list'))
     await app.page.waitForTimeout(500)
     expect(list.paths()).not.toContain(panel)
     list.release()
@@ -159,7 +159,7 @@ test.describe('first screen', () => {
 
     test('the sign-in screen is drawn before any code runs, the app draws the same pixels in its place with no shift, and keeps what was typed', async ({ app }) => {
       await recordShifts(app.page)
-      const hold = await holdBack(app.page, 'src/main.ts')
+      const hold = await holdBack(app.page, START_CHUNK)
       const opened = opening(app, SIGNED_OUT)
       const copy = app.page.locator('#first-paint')
       await expect(copy.getByRole('button', { name: 'ENTRAR' })).toBeVisible()
@@ -190,7 +190,7 @@ test.describe('first screen', () => {
       ['Enter pressed in the password', (copy: Locator) => copy.getByPlaceholder('senha', { exact: true }).press('Enter')],
     ] as const) {
       test(`${how} on the copy before the app is there signs in once the app takes its place`, async ({ app }) => {
-        const hold = await holdBack(app.page, 'src/main.ts')
+        const hold = await holdBack(app.page, START_CHUNK)
         const opened = opening(app, SIGNED_OUT)
         const copy = app.page.locator('#first-paint')
         await copy.getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
@@ -204,7 +204,7 @@ test.describe('first screen', () => {
     }
 
     test('the focus left in the e-mail field goes to the app\'s e-mail field', async ({ app }) => {
-      const hold = await holdBack(app.page, 'src/main.ts')
+      const hold = await holdBack(app.page, START_CHUNK)
       const opened = opening(app, SIGNED_OUT)
       await app.page.locator('#first-paint').getByPlaceholder('e-mail', { exact: true }).fill(DEMO.email)
       hold.release()
@@ -219,7 +219,7 @@ test.describe('first screen', () => {
       await recordShifts(app.page)
       const { token } = await app.demoSession()
       const groups = await app.api<unknown[]>('GET', '/knowledge-groups?nopaginate', undefined, token)
-      const hold = await holdBack(app.page, 'src/main.ts')
+      const hold = await holdBack(app.page, START_CHUNK)
       const opened = opening(app, { signedIn: true, store: { groups } })
       const copy = app.page.locator('#first-paint')
       await expect(copy.getByText('ESCOLHA A TRILHA')).toBeVisible()
