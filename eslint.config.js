@@ -57,7 +57,7 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/vue',
-              allowImportNames: ['IonContent', 'IonHeader', 'IonPage', 'IonRouterOutlet', 'IonToolbar', 'modalController'],
+              allowImportNames: ['IonContent', 'IonHeader', 'IonPage', 'IonRouterOutlet', 'IonToolbar'],
               message: 'A lazy screen takes this Ionic component from src/ionic/ (add a wrapper there), so that it loads with the screen.',
             },
           ],
@@ -65,6 +65,24 @@ export default tseslint.config(
             {
               group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*', 'firebase', 'firebase/*', 'idb', 'workbox-window'],
               message: 'A plugin or a browser store is the platform\'s: reach it through a port of src/platform/ports.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The same holds for @ionic/vue's overlay controllers, which would bring the whole overlay code.
+    files: ['src/platform/**/*.{ts,vue}', 'src/app/**/*.{ts,vue}', 'src/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['actionSheetController', 'alertController', 'loadingController', 'modalController', 'popoverController', 'toastController'],
+              message: "The overlay controllers come from Ionic's core, loaded on the first overlay (src/platform/web/overlays.ts).",
             },
           ],
         },

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicyMeta } from './build/contentSecurityPolicyMeta.ts'
 import { firstPaint } from './build/firstPaint.ts'
+import { ionContentOverlayHelper } from './build/ionContentOverlayHelper.ts'
 import { lazyIonicOverlays } from './build/lazyIonicOverlays.ts'
 import { mergeStartChunks } from './build/mergeStartChunks.ts'
 import { ionicModeStyles } from './build/ionicModeStyles.ts'
@@ -25,6 +26,7 @@ export default defineConfig({
     // After the plugins that write into the page.
     contentSecurityPolicyMeta(),
     lazyIonicOverlays(),
+    ionContentOverlayHelper(),
     ionicModeStyles(IONIC_MODE),
     preloadAppChunks('/src/main.ts'),
     mergeStartChunks(START_SCREENS),

@@ -56,6 +56,7 @@ export async function start(settings: AppSettings, fallbackPath: string, webStor
     keptByServiceWorker,
     answerQueueKey: Keys.filaRespostas,
     reloadSoon,
+    appContext: app._context,
   }
   // Push and analytics run only on the platforms whose Firebase files `make native` found.
   const firebasePlatforms = import.meta.env.VITE_FIREBASE_PLATFORMS?.split(',') ?? []

@@ -12,6 +12,15 @@ export interface Findings {
 
 /** Runs the rule engine on the whole page, with the WCAG 2.2 target-size rule on. */
 export async function axeFindings(page: Page): Promise<Findings> {
+  // What fades in and out (the points' change) is judged once it has gone: the rules are for what stays on screen.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  )
   const { violations } = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
   const describe = (v: (typeof violations)[number]) =>
     `${v.id} (${v.impact}): ${v.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`).join(' | ')}`

@@ -1,3 +1,4 @@
+import type { AppContext } from 'vue'
 import { loadOnce } from '../../shared/loadOnce'
 import type { KeyValueStore, Platform, RouterPort, TimerPort } from '../ports'
 import { createBrowserAnalytics } from './analytics'
@@ -45,6 +46,8 @@ export interface PlatformParts {
   answerQueueKey: string
   /** Loads the app anew at the next screen change outside a stage. */
   reloadSoon?: () => void
+  /** The Vue app whose context a modal's component is drawn in. */
+  appContext?: AppContext
 }
 
 /** The browser's facilities: no push; exits are announced as a DOM event. */
@@ -59,7 +62,7 @@ export function createWebPlatform(parts: PlatformParts): Platform {
     answerQueue: createWebAnswerQueue({ store: parts.store, storeKey: parts.answerQueueKey, timers, reloadSoon: parts.reloadSoon }),
     router: parts.router,
     fetch: (input, init) => globalThis.fetch(input, init),
-    screen: createWebScreen(),
+    screen: createWebScreen({ appContext: parts.appContext }),
     backKey: createBackKey(),
     app: {
       exit: () => window.dispatchEvent(new CustomEvent('app-exit-requested')),

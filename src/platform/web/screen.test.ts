@@ -66,6 +66,7 @@ function fakeOverlays() {
     toastController: controller('toast'),
     closeOnEscape,
     showScreenWhenNoOverlay: () => {},
+    vueComponentDelegate: () => ({}),
     defined: Object.fromEntries(
       Object.keys(made).map((kind) => [
         kind,
@@ -83,7 +84,7 @@ function fakeOverlays() {
 describe('web screen layer: the loading overlay', () => {
   it('loads the overlay controllers once, on first use', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     expect(fake.loads()).toBe(0)
     screen.showLoading()
     screen.toast('Senha enviada para seu email')
@@ -93,7 +94,7 @@ describe('web screen layer: the loading overlay', () => {
 
   it('a hide that comes while the overlay is presented takes it away once it is up', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     screen.showLoading()
     await settle()
     const [overlay] = fake.made.loading
@@ -106,7 +107,7 @@ describe('web screen layer: the loading overlay', () => {
 
   it('show, hide and show again while the first one is on its way leave one overlay up', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     screen.showLoading()
     screen.hideLoading()
     screen.showLoading({ text: () => '3/10' })
@@ -124,7 +125,7 @@ describe('web screen layer: the loading overlay', () => {
     ['its presentation', () => {}, (fake: Fake) => fake.made.loading[0].presenting.reject(new Error('no'))],
   ])('an overlay that fails in %s does not keep later ones from showing', async (_, beforeShow, afterShow) => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     beforeShow(fake)
     screen.showLoading()
     await settle()
@@ -142,7 +143,7 @@ describe('web screen layer: the loading overlay', () => {
 
   it('refreshes the live text of the overlay on show', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     let done = 1
     screen.showLoading({ spinner: true, text: () => `${done}/10` })
     await settle()
@@ -158,7 +159,7 @@ describe('web screen layer: the loading overlay', () => {
 describe('web screen layer: popups and modals', () => {
   it('a popup with choices passes the chosen value, then runs the action; the last button is emphasised', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     const events: string[] = []
     screen.popup<number>({
       title: 'Conteúdo offline',
@@ -193,7 +194,7 @@ describe('web screen layer: popups and modals', () => {
 
   it('a popup without choices has no inputs; one that cannot open counts as closed', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     let pressed = 0
     screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar', action: () => pressed++ }] })
     await settle()
@@ -212,7 +213,7 @@ describe('web screen layer: popups and modals', () => {
 
   it('a popup whose element could not load counts as closed at once; the next one loads it again and shows', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     fake.unloadable.add('alert')
     screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar' }] })
     await settle()
@@ -228,7 +229,7 @@ describe('web screen layer: popups and modals', () => {
     vi.useFakeTimers()
     try {
       const fake = fakeOverlays()
-      const screen = createWebScreen(fake.load)
+      const screen = createWebScreen({ loadOverlays: fake.load })
       fake.stuck.set('alert', () => {})
       screen.popup({ title: 'Ocorreu um erro', buttons: [{ text: 'Voltar' }] })
       await vi.advanceTimersByTimeAsync(OVERLAY_TIME_LIMIT_MS - 1)
@@ -245,7 +246,7 @@ describe('web screen layer: popups and modals', () => {
 
   it('the confirmation answers true only for its confirm button', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     const answers = [true, false].map(() => screen.confirm({ title: 'LOGOUT', text: 'DESEJA REALMENTE SAIR?', cancelText: 'NÃO', okText: 'SIM' }))
     await settle()
     fake.made.alert.forEach((alert) => alert.presenting.resolve())
@@ -256,7 +257,7 @@ describe('web screen layer: popups and modals', () => {
 
   it('a modal whose presentation fails leaves the back key free again', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     const opening = screen.openModal({ component: {}, props: {} })
     expect(screen.isModalShown()).toBe(true)
     await settle()
@@ -267,7 +268,7 @@ describe('web screen layer: popups and modals', () => {
 
   it('a modal counts as shown until it is dismissed', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     const opening = screen.openModal({ component: {}, props: { videoLink: 'v.webm' } })
     await settle()
     fake.made.modal[0].presenting.resolve()
@@ -280,7 +281,7 @@ describe('web screen layer: popups and modals', () => {
 
   it('the keyboard\'s Escape closes a modal; other keys leave it open', async () => {
     const fake = fakeOverlays()
-    const screen = createWebScreen(fake.load)
+    const screen = createWebScreen({ loadOverlays: fake.load })
     const opening = screen.openModal({ component: {}, props: { videoLink: 'v.webm' } })
     await settle()
     const [modal] = fake.made.modal

@@ -1,4 +1,5 @@
-import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue'
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core/components'
+import type { AppContext } from 'vue'
 import { loadOnce } from '../../shared/loadOnce'
 import type { LoadingOptions, ModalRequest, PopupOptions, ScreenPort } from '../ports'
 import { prefersReducedMotion } from './motion'
@@ -30,7 +31,13 @@ interface OverlayElement {
   onDidDismiss(): Promise<unknown>
 }
 
-export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => import('./overlays')): ScreenPort {
+export interface WebScreenParts {
+  /** The Vue app whose context a modal's component is drawn in. */
+  appContext?: AppContext
+  loadOverlays?: () => Promise<Overlays>
+}
+
+export function createWebScreen({ appContext, loadOverlays = () => import('./overlays') }: WebScreenParts = {}): ScreenPort {
   const controllers = loadOnce(loadOverlays)
 
   /**
@@ -192,6 +199,7 @@ export function createWebScreen(loadOverlays: () => Promise<Overlays> = () => im
             o.modalController.create({
               component: request.component as never,
               componentProps: request.props,
+              delegate: o.vueComponentDelegate(appContext),
               backdropDismiss: false,
               cssClass: 'media-modal',
               htmlAttributes: { 'aria-label': 'Reprodutor de mídia' },

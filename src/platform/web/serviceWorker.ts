@@ -1,6 +1,6 @@
-import { toastController } from '@ionic/vue'
 import { Workbox } from 'workbox-window'
 import type { RouterPort } from '../ports'
+import { defined, toastController } from './overlays'
 import { toastPlace } from './toastPlace'
 import { createUpdateOffer, type UpdateNotice } from './updateOffer'
 
@@ -10,13 +10,16 @@ function createToastNotice(): UpdateNotice {
   let shown: Promise<HTMLIonToastElement | undefined> | undefined
   return {
     show(onAccept) {
-      shown = toastController
-        .create({
-          message: 'Nova versão disponível.',
-          ...toastPlace(),
-          cssClass: 'update-notice',
-          buttons: [{ text: 'Atualizar', handler: onAccept }],
-        })
+      shown = defined
+        .toast()
+        .then(() =>
+          toastController.create({
+            message: 'Nova versão disponível.',
+            ...toastPlace(),
+            cssClass: 'update-notice',
+            buttons: [{ text: 'Atualizar', handler: onAccept }],
+          }),
+        )
         .then(async (toast) => {
           await toast.present()
           return toast

@@ -1,4 +1,4 @@
-import type { ToastOptions } from '@ionic/vue'
+import type { ToastOptions } from '@ionic/core/components'
 
 /**
  * Where a notice shows: just under the header of the screen on show, where it covers a title and
