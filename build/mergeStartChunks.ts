@@ -40,8 +40,8 @@ export function startChunkOf(chunks: OutputChunk[], { app, screens }: StartScree
 
 /**
  * The start comes in a few files instead of many small ones, which a phone's network pays for
- * each: a first build without writing shows which modules the start loads (`startChunkOf`), and
- * the build groups them; the rest is split as the bundler does.
+ * each: the same build, run first without writing, shows which modules the start loads
+ * (`startChunkOf`), and the build groups them; the rest is split as the bundler does.
  */
 export function mergeStartChunks(start: StartScreens): Plugin {
   let groupOf: Map<string, string> | undefined
@@ -51,13 +51,15 @@ export function mergeStartChunks(start: StartScreens): Plugin {
     async configResolved(config: ResolvedConfig) {
       if (config.plugins.some((plugin) => plugin.name === PLANNING)) return
       let chunks: OutputChunk[] = []
+      // The same build as this one (its inline settings and plugins too), without writing.
+      const { inlineConfig } = config
       await build({
-        root: config.root,
+        ...inlineConfig,
         configFile: config.configFile,
-        mode: config.mode,
         logLevel: 'silent',
-        build: { write: false, emptyOutDir: false, outDir: config.build.outDir, sourcemap: false, minify: false },
+        build: { ...inlineConfig.build, write: false, emptyOutDir: false, sourcemap: false, minify: false },
         plugins: [
+          ...(inlineConfig.plugins ?? []),
           {
             name: PLANNING,
             generateBundle(_, bundle) {

@@ -24,16 +24,12 @@ const BLANK_ROOT = resolve('bench/blank-app')
 const APP_ROOT = resolve(process.env.BENCH_APP_SOURCE ?? '.')
 const SIGN_IN_SCREEN = /[\\/]src[\\/]brolt-game-core[\\/]login[\\/]login\.vue$/
 
-/** Builds the app with the blank app's page where its sign-in screen would be. */
+/** Builds the app with the blank app's page where its sign-in screen would be, under the screen's own name (the start's chunks are planned by it). */
 function blankPageAsSignIn(): Plugin {
   return {
     name: 'bench-blank-page-as-sign-in',
     enforce: 'pre',
-    async resolveId(source, importer, options) {
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      if (resolved && SIGN_IN_SCREEN.test(resolved.id)) return join(BLANK_ROOT, 'src', 'HomePage.vue')
-      return resolved
-    },
+    load: (id) => (SIGN_IN_SCREEN.test(id) ? readFileSync(join(BLANK_ROOT, 'src', 'HomePage.vue'), 'utf8') : undefined),
   }
 }
 
