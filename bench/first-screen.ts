@@ -165,8 +165,8 @@ async function interaction(browser: Browser, app: ServedApp, path: string, scree
 /** From a returning player's group list to the first question of a stage: three screen changes, each a tap. */
 async function toFirstQuestion({ page }: Run) {
   const moves = [
-    await tapUntilPainted(page, '[data-testid="group"][aria-label="Português"]:visible', 'areas'),
-    await tapUntilPainted(page, '[data-testid="area"][aria-label="Gramática"]:visible', 'stages'),
+    await tapUntilPainted(page, '[data-testid="group"][data-name="Português"]:visible', 'areas'),
+    await tapUntilPainted(page, '[data-testid="area"][data-name="Gramática"]:visible', 'stages'),
     await tapUntilPainted(page, '[data-testid="stage-play"]:visible', 'question'),
   ]
   record('appRootMove', { tap: moves[0] })
