@@ -13,7 +13,8 @@ const RUNS = Number(process.env.RUNS ?? 3)
 const ANSWERS = Number(process.env.ANSWERS ?? 5000)
 const GOAL_S = 5
 
-const server = createDemoServer({ testMode: true, distDir: resolve('dist-e2e') })
+// The server's own limit of answers a minute would set the pace: the drain is the app's.
+const server = createDemoServer({ testMode: true, distDir: resolve('dist-e2e'), answersPerMinute: ANSWERS })
 const listening = await new Promise<{ port: number; close(): void }>((ready) => {
   const http = serve({ fetch: server.app.fetch, port: 0, hostname: 'localhost' }, (info) => ready({ port: info.port, close: () => http.close() }))
 })
