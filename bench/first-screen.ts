@@ -238,14 +238,23 @@ async function main() {
       ['blank: animated page change', () => interaction(browser, blank, '/', 'blank', {}, async ({ page }) => record('blankNav', { tap: await tapUntilPainted(page, '[data-testid="to-next"]', 'blankNext') }))],
       ['blank: root page change', () => interaction(browser, blank, '/', 'blank', {}, async ({ page }) => record('blankRootMove', { tap: await tapUntilPainted(page, '[data-testid="to-next-root"]', 'blankNext') }))],
     )
+    let retaken = 0
     for (let round = 1; round <= ROUNDS; round++) {
       for (const [label, turn] of turns) {
-        await turn().catch((error: Error) => {
-          throw new Error(`${label}: ${error.message}`)
-        })
+        // A turn that fails once (a busy machine) is taken again; twice ends the run.
+        await turn()
+          .catch((error: Error) => {
+            console.log(`${label} failed in round ${round}, taken again: ${error.message.split('\n')[0]}`)
+            retaken++
+            return turn()
+          })
+          .catch((error: Error) => {
+            throw new Error(`${label}: ${error.message}`)
+          })
       }
       console.log(`round ${round}/${ROUNDS} done`)
     }
+    if (retaken) console.log(`${retaken} turns failed once and were taken again`)
 
     const lighthouse = new Map<string, LighthouseRun[]>()
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
