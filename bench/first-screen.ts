@@ -16,7 +16,7 @@
 //   BENCH_PORT_BASE (default 4870; ten ports from it), BENCH_APP_SOURCE (a checkout of another
 //   version of the app to measure instead of this one)
 import type { Browser } from '@playwright/test'
-import { request, signIn } from '../demo-server/test-support.ts'
+import { newPlayer, request, signIn } from '../demo-server/test-support.ts'
 import { buildApps, gzipSizeOf, serveApps, type AppName, type Protocol, type ServedApp } from './lib/apps.ts'
 import { freshRun, keptByServiceWorker, launch, layoutShift, tapUntilPainted, watchedPage, whenUsable, type Network, type Readiness, type Run, type Screen } from './lib/browser.ts'
 import { bytesByOrigin } from './lib/bytesByOrigin.ts'
@@ -70,14 +70,17 @@ async function seeds(app: ServedApp) {
   const player: Store = { ...signedIn, groups }
   const choice: Store = { ...player, group, areas: areas.filter((a) => a.is_simulated === false), areaSimulado: areas.filter((a) => a.is_simulated !== false) }
   const stageMap: Store = { ...choice, area, fases }
-  const won = fases.map((record) => (record.area === area.id && record.stage === 1 ? { ...record, status: 'played', score: 50 } : record))
+  // The won screen sends its stage records to the server: another player's, so that the others start as seeded in every round.
+  const winner = await newPlayer(app.server, 'vencedor@exemplo.com')
+  const winnerFases = (await request<typeof fases>(app.server, 'GET', `/players/${winner.player.id}/stages`, { token: winner.token, origin: app.baseURL })).body
+  const won = winnerFases.map((record) => (record.area === area.id && record.stage === 1 ? { ...record, status: 'played', score: 50 } : record))
   return {
     signedIn,
     player,
     choice,
     stageMap,
     question: { ...stageMap, faseCodigo: '1', perguntas: questions } as Store,
-    stageResult: { ...stageMap, faseCodigo: '1', fases: won } as Store,
+    stageResult: { ...stageMap, token: winner.token, dadosUsuario: winner.player, faseCodigo: '1', fases: won } as Store,
   }
 }
 type Seeds = Awaited<ReturnType<typeof seeds>>

@@ -230,7 +230,8 @@ function instrument(screen: Screen) {
   const watchers = new Set<{ dirty: boolean }>()
   const changed = () => watchers.forEach((watcher) => (watcher.dirty = true))
   new MutationObserver(changed).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-  addEventListener('load', changed, true)
+  // A picture's load does not reach the window.
+  document.addEventListener('load', changed, true)
   /**
    * Calls `done` in the frame after the first one in which `ready` holds and no animation runs
    * (but those of `ignored`): that later frame is the one that shows it.
