@@ -71,7 +71,7 @@ async function seeds(app: ServedApp) {
   const choice: Store = { ...player, group, areas: areas.filter((a) => a.is_simulated === false), areaSimulado: areas.filter((a) => a.is_simulated !== false) }
   const stageMap: Store = { ...choice, area, fases }
   // The won screen sends its stage records to the server: another player's, so that the others start as seeded in every round.
-  const winner = await newPlayer(app.server, 'vencedor@exemplo.com')
+  const winner = await newPlayer(app.server, `vencedor-${app.protocol}@exemplo.com`)
   const winnerFases = (await request<typeof fases>(app.server, 'GET', `/players/${winner.player.id}/stages`, { token: winner.token, origin: app.baseURL })).body
   const won = winnerFases.map((record) => (record.area === area.id && record.stage === 1 ? { ...record, status: 'played', score: 50 } : record))
   return {
