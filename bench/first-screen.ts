@@ -13,7 +13,9 @@
 //
 //   ROUNDS (default 9, at least 7), LIGHTHOUSE_RUNS (default 3), PROFILE_RUNS (default 3),
 //   BENCH_PORT_BASE (default 4870; ten ports from it), BENCH_APP_SOURCE (a checkout of another
-//   version of the app to measure instead of this one)
+//   version of the app to measure instead of this one), INTERACTIONS=only (the taps alone: the
+//   road to a question, the answer, the side menu and the blank app's taps; no start, Lighthouse
+//   or profile)
 import type { Browser } from '@playwright/test'
 import { request, signIn } from '../demo-server/test-support.ts'
 import { buildApps, gzipSizeOf, serveApps, type AppName, type Protocol, type ServedApp } from './lib/apps.ts'
@@ -27,6 +29,7 @@ import { makeCertificate } from './lib/tls.ts'
 const ROUNDS = Math.max(7, Number(process.env.ROUNDS ?? 9))
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const PROFILE_RUNS = Number(process.env.PROFILE_RUNS ?? 3)
+const INTERACTIONS_ONLY = process.env.INTERACTIONS === 'only'
 /** Shifts that come late (a picture, a chunk, a font) are counted until this long after the screen is usable. */
 const SETTLE_MS = 1500
 
@@ -164,8 +167,8 @@ async function interaction(browser: Browser, app: ServedApp, path: string, scree
 /** From a returning player's group list to the first question of a stage: three screen changes, each a tap. */
 async function toFirstQuestion({ page }: Run) {
   const moves = [
-    await tapUntilPainted(page, '[data-testid="group"][aria-label="Português"]:visible', 'areas'),
-    await tapUntilPainted(page, '[data-testid="area"][aria-label="Gramática"]:visible', 'stages'),
+    await tapUntilPainted(page, '[data-testid="group"][data-name="Português"]:visible', 'areas'),
+    await tapUntilPainted(page, '[data-testid="area"][data-name="Gramática"]:visible', 'stages'),
     await tapUntilPainted(page, '[data-testid="stage-play"]:visible', 'question'),
   ]
   record('appRootMove', { tap: moves[0] })
@@ -189,7 +192,7 @@ async function main() {
     figures.delete('warm-up')
 
     const turns: [string, () => Promise<void>][] = []
-    for (const [setting, protocol, network] of SETTINGS) {
+    for (const [setting, protocol, network] of INTERACTIONS_ONLY ? [] : SETTINGS) {
       const [app, withoutFirstPaint, merged, shell, blank] = APPS.map((name) => appOf(name, protocol))
       const at = (name: string) => `${name}@${setting}`
       const player = (target: ServedApp) => seed(protocol, target.name).player
@@ -213,13 +216,17 @@ async function main() {
     }
     const [app, blank] = [appOf('app', 'http1'), appOf('blank', 'http1')]
     const stored = seed('http1')
+    if (!INTERACTIONS_ONLY) {
+      turns.push(
+        ['group list, groups not stored', () => coldStart(browser, app, 'groupsUnstored', '/', 'groups', stored.signedIn)],
+        ['first visit', () => firstVisit(browser, app, 'firstVisit')],
+        ['area list', () => coldStart(browser, app, 'areas', '/app/areas', 'areas', stored.choice)],
+        ['stage map', () => coldStart(browser, app, 'stages', '/app/stages', 'stages', stored.stageMap)],
+        ['question', () => coldStart(browser, app, 'question', '/app/game/stage', 'question', stored.question)],
+        ['stage result', () => coldStart(browser, app, 'stageResult', '/app/wonstage', 'stageResult', stored.stageResult)],
+      )
+    }
     turns.push(
-      ['group list, groups not stored', () => coldStart(browser, app, 'groupsUnstored', '/', 'groups', stored.signedIn)],
-      ['first visit', () => firstVisit(browser, app, 'firstVisit')],
-      ['area list', () => coldStart(browser, app, 'areas', '/app/areas', 'areas', stored.choice)],
-      ['stage map', () => coldStart(browser, app, 'stages', '/app/stages', 'stages', stored.stageMap)],
-      ['question', () => coldStart(browser, app, 'question', '/app/game/stage', 'question', stored.question)],
-      ['stage result', () => coldStart(browser, app, 'stageResult', '/app/wonstage', 'stageResult', stored.stageResult)],
       ['group list → first question', () => interaction(browser, app, '/', 'groups', stored.player, toFirstQuestion)],
       [
         'tap on an answer',
@@ -247,6 +254,7 @@ async function main() {
     }
 
     const lighthouse = new Map<string, LighthouseRun[]>()
+    if (INTERACTIONS_ONLY) return report(lighthouse)
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       for (const protocol of ['http1', 'http2'] as const) {
         const signedIn = Object.fromEntries(Object.entries(seed(protocol).player).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]))
@@ -355,8 +363,10 @@ function report(lighthouse: Map<string, LighthouseRun[]>) {
     rows.push([`layout shift (CLS), ${label}`, spread(of(name).cls, '', 3), spread(of(blank).cls, '', 3), '—', '0'])
   }
   console.log(`\n${ROUNDS} rounds, CPU ×4, 360×740; medians (min–max), ratios of medians; Lighthouse: median (min–max) of ${LIGHTHOUSE_RUNS}.\n`)
-  console.log(table(['what', 'this app', 'blank app', 'ratio', 'goal'], rows))
+  // The taps alone leave the other rows without figures.
+  console.log(table(['what', 'this app', 'blank app', 'ratio', 'goal'], INTERACTIONS_ONLY ? rows.filter(([, ours]) => !ours.startsWith('—')) : rows))
   console.log(`\nThe shell alone is the app with the blank app's page in place of its sign-in screen. The blank app's tap lands on text with no handler. The phone's network: 150 ms a request, 1.6 Mbit/s down, over HTTP/2.`)
+  if (INTERACTIONS_ONLY) return
 
   // The minified JS fetched before each start screen was usable (its last run), by where it came from.
   const origins = ['Ionic', 'Vue', 'ours']
