@@ -5,7 +5,8 @@
 // player, with the groups stored and without) with their first and largest paints, the same for the
 // app without its first paint and with its start chunks merged, a first visit to the introduction
 // that registers the service worker, a warm start that the service worker serves, the road from the group list to a stage's first question, screen changes,
-// a tap on an answer, layout shift on the main road, Lighthouse (mobile), and where the CPU goes.
+// a tap on an answer (right after the question is usable, and once the start has settled), layout
+// shift on the main road, Lighthouse (mobile), and where the CPU goes.
 // Served over HTTP/1.1 and, for the first screens, over HTTP/2 as well, on the loopback and on a
 // phone's network. Chromium with the CPU slowed 4×, a phone viewport, a fresh context for every
 // run, all runs of a round taken in turns. Figures only: nothing here passes or fails on a time.
@@ -164,6 +165,21 @@ async function interaction(browser: Browser, app: ServedApp, path: string, scree
   await run.finish()
 }
 
+/**
+ * A tap on an answer of a question opened cold (the blank app: on its text), right after the screen
+ * is usable, where it may meet the start's late work, or `wait` ms later, once that is done.
+ */
+async function answerTap(browser: Browser, app: ServedApp, store: Store, name: string, wait = 0) {
+  const [path, screen, selector, next] =
+    app.name === 'blank'
+      ? (['/', 'blank', '[data-testid="tap-target"]', undefined] as const)
+      : (['/app/game/stage', 'question', '[data-testid="choice"]', 'choiceSelected'] as const)
+  await interaction(browser, app, path, screen, store, async ({ page }) => {
+    if (wait) await page.waitForTimeout(wait)
+    record(name, { tap: await tapUntilPainted(page, selector, next) })
+  })
+}
+
 /** From a returning player's group list to the first question of a stage: three screen changes, each a tap. */
 async function toFirstQuestion({ page }: Run) {
   const moves = [
@@ -228,11 +244,10 @@ async function main() {
     }
     turns.push(
       ['group list → first question', () => interaction(browser, app, '/', 'groups', stored.player, toFirstQuestion)],
-      [
-        'tap on an answer',
-        () => interaction(browser, app, '/app/game/stage', 'question', stored.question, async ({ page }) => record('appTap', { tap: await tapUntilPainted(page, '[data-testid="choice"]', 'choiceSelected') })),
-      ],
-      ['blank: tap', () => interaction(browser, blank, '/', 'blank', {}, async ({ page }) => record('blankTap', { tap: await tapUntilPainted(page, '[data-testid="tap-target"]') }))],
+      ['tap on an answer', () => answerTap(browser, app, stored.question, 'appTap')],
+      ['blank: tap', () => answerTap(browser, blank, {}, 'blankTap')],
+      ['tap on an answer, the start settled', () => answerTap(browser, app, stored.question, 'appTapSettled', SETTLE_MS)],
+      ['blank: tap, the start settled', () => answerTap(browser, blank, {}, 'blankTapSettled', SETTLE_MS)],
       [
         'side menu → ranking',
         () =>
@@ -341,6 +356,7 @@ function report(lighthouse: Map<string, LighthouseRun[]>) {
     ['a screen change without animation (group → area list; blank: a root change)', ms('appRootMove', 'tap'), ms('blankRootMove', 'tap'), ratio(of('appRootMove').tap, of('blankRootMove').tap), ''],
     ['side menu entry → next screen painted (the panel closes; blank: an animated page change)', ms('appMenu', 'tap'), ms('blankNav', 'tap'), ratio(of('appMenu').tap, of('blankNav').tap), ''],
     ['tap on an answer → selection painted', ms('appTap', 'tap'), ms('blankTap', 'tap'), ratio(of('appTap').tap, of('blankTap').tap), '≤ 1.0'],
+    ['tap on an answer → selection painted, once the start has settled (1.5 s after usable)', ms('appTapSettled', 'tap'), ms('blankTapSettled', 'tap'), ratio(of('appTapSettled').tap, of('blankTapSettled').tap), ''],
     ['cold start → question usable (its progress bar may still grow)', ms('question'), ms(blank), ratio(of('question').usable, of(blank).usable), ''],
     ['cold start → question usable, every animation over', spread(of('question').settled, 'ms'), ms(blank), ratio(of('question').settled, of(blank).usable), ''],
   )
