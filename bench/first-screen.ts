@@ -6,7 +6,8 @@
 // app without its first paint and with its start split as the bundler does (the app merges it), a
 // first visit to the introduction that registers the service worker, a warm start that the service
 // worker serves, the road from the group list to a stage's first question, screen changes, a tap
-// on an answer, layout shift on the main road, Lighthouse (mobile), and where the CPU goes.
+// on an answer (right after the question is usable, and once the start has settled), layout shift
+// on the main road, Lighthouse (mobile), and where the CPU goes.
 // Served over HTTP/1.1 and, for the first screens, over HTTP/2 as well, on the loopback and on a
 // phone's network. Chromium with the CPU slowed 4×, a phone viewport, a fresh context for every
 // run, all runs of a round taken in turns. Figures only: nothing here passes or fails on a time.
@@ -14,7 +15,9 @@
 //
 //   ROUNDS (default 9, at least 7), LIGHTHOUSE_RUNS (default 3), PROFILE_RUNS (default 3),
 //   BENCH_PORT_BASE (default 4870; ten ports from it), BENCH_APP_SOURCE (a checkout of another
-//   version of the app to measure instead of this one)
+//   version of the app to measure instead of this one), INTERACTIONS=only (the taps alone: the
+//   road to a question, the answer, the side menu and the blank app's taps; no start, Lighthouse
+//   or profile)
 import type { Browser } from '@playwright/test'
 import { newPlayer, request, signIn } from '../demo-server/test-support.ts'
 import { buildApps, gzipSizeOf, serveApps, type AppName, type Protocol, type ServedApp } from './lib/apps.ts'
@@ -28,6 +31,7 @@ import { makeCertificate } from './lib/tls.ts'
 const ROUNDS = Math.max(7, Number(process.env.ROUNDS ?? 9))
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const PROFILE_RUNS = Number(process.env.PROFILE_RUNS ?? 3)
+const INTERACTIONS_ONLY = process.env.INTERACTIONS === 'only'
 /** Shifts that come late (a picture, a chunk, a font) are counted until this long after the screen is usable. */
 const SETTLE_MS = 1500
 
@@ -165,6 +169,21 @@ async function interaction(browser: Browser, app: ServedApp, path: string, scree
   await run.finish()
 }
 
+/**
+ * A tap on an answer of a question opened cold (the blank app: on its text), right after the screen
+ * is usable, where it may meet the start's late work, or `wait` ms later, once that is done.
+ */
+async function answerTap(browser: Browser, app: ServedApp, store: Store, name: string, wait = 0) {
+  const [path, screen, selector, next] =
+    app.name === 'blank'
+      ? (['/', 'blank', '[data-testid="tap-target"]', undefined] as const)
+      : (['/app/game/stage', 'question', '[data-testid="choice"]', 'choiceSelected'] as const)
+  await interaction(browser, app, path, screen, store, async ({ page }) => {
+    if (wait) await page.waitForTimeout(wait)
+    record(name, { tap: await tapUntilPainted(page, selector, next) })
+  })
+}
+
 /** From a returning player's group list to the first question of a stage: three screen changes, each a tap. */
 async function toFirstQuestion({ page }: Run) {
   const moves = [
@@ -193,7 +212,7 @@ async function main() {
     figures.delete('warm-up')
 
     const turns: [string, () => Promise<void>][] = []
-    for (const [setting, protocol, network] of SETTINGS) {
+    for (const [setting, protocol, network] of INTERACTIONS_ONLY ? [] : SETTINGS) {
       const [app, withoutFirstPaint, split, shell, blank] = APPS.map((name) => appOf(name, protocol))
       const at = (name: string) => `${name}@${setting}`
       const player = (target: ServedApp) => seed(protocol, target.name).player
@@ -217,19 +236,22 @@ async function main() {
     }
     const [app, blank] = [appOf('app', 'http1'), appOf('blank', 'http1')]
     const stored = seed('http1')
+    if (!INTERACTIONS_ONLY) {
+      turns.push(
+        ['group list, groups not stored', () => coldStart(browser, app, 'groupsUnstored', '/', 'groups', stored.signedIn)],
+        ['first visit', () => firstVisit(browser, app, 'firstVisit')],
+        ['area list', () => coldStart(browser, app, 'areas', '/app/areas', 'areas', stored.choice)],
+        ['stage map', () => coldStart(browser, app, 'stages', '/app/stages', 'stages', stored.stageMap)],
+        ['question', () => coldStart(browser, app, 'question', '/app/game/stage', 'question', stored.question)],
+        ['stage result', () => coldStart(browser, app, 'stageResult', '/app/wonstage', 'stageResult', stored.stageResult)],
+      )
+    }
     turns.push(
-      ['group list, groups not stored', () => coldStart(browser, app, 'groupsUnstored', '/', 'groups', stored.signedIn)],
-      ['first visit', () => firstVisit(browser, app, 'firstVisit')],
-      ['area list', () => coldStart(browser, app, 'areas', '/app/areas', 'areas', stored.choice)],
-      ['stage map', () => coldStart(browser, app, 'stages', '/app/stages', 'stages', stored.stageMap)],
-      ['question', () => coldStart(browser, app, 'question', '/app/game/stage', 'question', stored.question)],
-      ['stage result', () => coldStart(browser, app, 'stageResult', '/app/wonstage', 'stageResult', stored.stageResult)],
       ['group list → first question', () => interaction(browser, app, '/', 'groups', stored.player, toFirstQuestion)],
-      [
-        'tap on an answer',
-        () => interaction(browser, app, '/app/game/stage', 'question', stored.question, async ({ page }) => record('appTap', { tap: await tapUntilPainted(page, '[data-testid="choice"]', 'choiceSelected') })),
-      ],
-      ['blank: tap', () => interaction(browser, blank, '/', 'blank', {}, async ({ page }) => record('blankTap', { tap: await tapUntilPainted(page, '[data-testid="tap-target"]') }))],
+      ['tap on an answer', () => answerTap(browser, app, stored.question, 'appTap')],
+      ['blank: tap', () => answerTap(browser, blank, {}, 'blankTap')],
+      ['tap on an answer, the start settled', () => answerTap(browser, app, stored.question, 'appTapSettled', SETTLE_MS)],
+      ['blank: tap, the start settled', () => answerTap(browser, blank, {}, 'blankTapSettled', SETTLE_MS)],
       [
         'side menu → ranking',
         () =>
@@ -260,6 +282,7 @@ async function main() {
     if (retaken) console.log(`${retaken} turns failed once and were taken again`)
 
     const lighthouse = new Map<string, LighthouseRun[]>()
+    if (INTERACTIONS_ONLY) return report(lighthouse)
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       for (const protocol of ['http1', 'http2'] as const) {
         const signedIn = Object.fromEntries(Object.entries(seed(protocol).player).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]))
@@ -346,6 +369,7 @@ function report(lighthouse: Map<string, LighthouseRun[]>) {
     ['a screen change without animation (group → area list; blank: a root change)', ms('appRootMove', 'tap'), ms('blankRootMove', 'tap'), ratio(of('appRootMove').tap, of('blankRootMove').tap), ''],
     ['side menu entry → next screen painted (the panel closes; blank: an animated page change)', ms('appMenu', 'tap'), ms('blankNav', 'tap'), ratio(of('appMenu').tap, of('blankNav').tap), ''],
     ['tap on an answer → selection painted', ms('appTap', 'tap'), ms('blankTap', 'tap'), ratio(of('appTap').tap, of('blankTap').tap), '≤ 1.0'],
+    ['tap on an answer → selection painted, once the start has settled (1.5 s after usable)', ms('appTapSettled', 'tap'), ms('blankTapSettled', 'tap'), ratio(of('appTapSettled').tap, of('blankTapSettled').tap), ''],
     ['cold start → question usable (its progress bar may still grow)', ms('question'), ms(blank), ratio(of('question').usable, of(blank).usable), ''],
     ['cold start → question usable, every animation over', spread(of('question').settled, 'ms'), ms(blank), ratio(of('question').settled, of(blank).usable), ''],
   )
@@ -368,8 +392,10 @@ function report(lighthouse: Map<string, LighthouseRun[]>) {
     rows.push([`layout shift (CLS), ${label}`, spread(of(name).cls, '', 3), spread(of(blank).cls, '', 3), '—', '0'])
   }
   console.log(`\n${ROUNDS} rounds, CPU ×4, 360×740; medians (min–max), ratios of medians; Lighthouse: median (min–max) of ${LIGHTHOUSE_RUNS}.\n`)
-  console.log(table(['what', 'this app', 'blank app', 'ratio', 'goal'], rows))
+  // The taps alone leave the other rows without figures.
+  console.log(table(['what', 'this app', 'blank app', 'ratio', 'goal'], INTERACTIONS_ONLY ? rows.filter(([, ours]) => !ours.startsWith('—')) : rows))
   console.log(`\nThe shell alone is the app with the blank app's page in place of its sign-in screen. The blank app's tap lands on text with no handler. The phone's network: 150 ms a request, 1.6 Mbit/s down, over HTTP/2.`)
+  if (INTERACTIONS_ONLY) return
 
   // The minified JS fetched before each start screen was usable (its last run), by where it came from.
   const origins = ['Ionic', 'Vue', 'ours']

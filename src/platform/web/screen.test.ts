@@ -92,6 +92,15 @@ describe('web screen layer: the loading overlay', () => {
     expect(fake.loads()).toBe(1)
   })
 
+  it('a show taken back in the same task loads and draws nothing', async () => {
+    const fake = fakeOverlays()
+    const screen = createWebScreen({ loadOverlays: fake.load })
+    screen.showLoading()
+    screen.hideLoading()
+    await settle()
+    expect([fake.loads(), fake.made.loading.length, screen.isLoadingShown()]).toEqual([0, 0, false])
+  })
+
   it('a hide that comes while the overlay is presented takes it away once it is up', async () => {
     const fake = fakeOverlays()
     const screen = createWebScreen({ loadOverlays: fake.load })

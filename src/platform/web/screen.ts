@@ -81,6 +81,8 @@ export function createWebScreen({ appContext, loadOverlays = () => import('./ove
     if (reconciling) return
     reconciling = true
     try {
+      // A show taken back in the same task (a screen's synchronous set-up) loads and draws nothing.
+      await Promise.resolve()
       for (;;) {
         if (wanted && !loading) {
           const element = await present(

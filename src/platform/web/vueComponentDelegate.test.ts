@@ -14,7 +14,8 @@ describe('vueComponentDelegate', () => {
         return () => h('p', `${props.title} · ${core}`)
       },
     })
-    const app = createApp({ render: () => null }).provide('core', 'the game core')
+    // Never mounted: only its context counts.
+    const app = createApp(Player).provide('core', 'the game core')
     const container = document.createElement('div')
     const delegate = vueComponentDelegate(app._context)
 
