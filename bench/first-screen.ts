@@ -302,7 +302,7 @@ async function main() {
     const profiles = new Map<string, Map<string, number>[]>()
     for (let run = 0; run < PROFILE_RUNS; run++) {
       for (const [name, target, screen, store] of [
-        ['shell', appOf('shell', 'http1'), 'blank', {}],
+        ['shell', appOf('shell', 'http1'), 'blank', SIGNED_OUT],
         ['blank', blank, 'blank', {}],
         ['sign-in', app, 'signIn', SIGNED_OUT],
         ['group list', app, 'groups', stored.player],
