@@ -22,8 +22,9 @@ export function startChunkOf(chunks: OutputChunk[], { app, screens }: StartScree
       chunk.imports.forEach((file) => visit(byFile.get(file)))
     }
     for (const source of sources) {
-      if (!holding(source)) throw new Error(`merge-start-chunks: no chunk holds ${source}`)
-      visit(holding(source))
+      const chunk = holding(source)
+      if (!chunk) throw new Error(`merge-start-chunks: no chunk holds ${source}`)
+      visit(chunk)
     }
     return seen
   }

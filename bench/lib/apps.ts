@@ -3,14 +3,15 @@
 // app with its start split as the bundler does (the app merges its start chunks); its shell alone,
 // the blank app's page in place of the sign-in screen on the app's own boot, core and
 // Ionic/Vue/router set-up (without the first paint, which draws the sign-in screen); and a blank
-// Ionic Vue app. Each is served over HTTP/1.1 and over
-// HTTP/2 (TLS, with a certificate made for the run), on ports of its own.
+// Ionic Vue app. Each is served over HTTP/1.1 and over HTTP/2 (TLS, with a certificate made for
+// the run), on ports of its own.
 import { readFileSync } from 'node:fs'
 import { createSecureServer } from 'node:http2'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { build, type Plugin } from 'vite'
+import { START_SCREENS } from '../../build/startScreens.ts'
 import { createDemoServer, type DemoServer } from '../../demo-server/app.ts'
 import type { RunCertificate } from './tls.ts'
 
@@ -22,14 +23,14 @@ const OUT = resolve('dist-bench')
 const BLANK_ROOT = resolve('bench/blank-app')
 /** A checkout of another version of the app (its own `node_modules` or a link to one) to measure instead of this one. */
 const APP_ROOT = resolve(process.env.BENCH_APP_SOURCE ?? '.')
-const SIGN_IN_SCREEN = /[\\/]src[\\/]brolt-game-core[\\/]login[\\/]login\.vue$/
+const [SIGN_IN_SCREEN] = START_SCREENS.screens['sign-in']
 
 /** Builds the app with the blank app's page where its sign-in screen would be, under the screen's own name (the start's chunks are planned by it). */
 function blankPageAsSignIn(): Plugin {
   return {
     name: 'bench-blank-page-as-sign-in',
     enforce: 'pre',
-    load: (id) => (SIGN_IN_SCREEN.test(id) ? readFileSync(join(BLANK_ROOT, 'src', 'HomePage.vue'), 'utf8') : undefined),
+    load: (id) => (id.endsWith(`/${SIGN_IN_SCREEN}`) ? readFileSync(join(BLANK_ROOT, 'src', 'HomePage.vue'), 'utf8') : undefined),
   }
 }
 
